@@ -1,0 +1,133 @@
+// The demo back end: serves the built app and answers the app's services on one origin.
+import { existsSync } from 'node:fs'
+import { dirname, resolve, sep } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { controlRoutes } from './control'
+import { CODE, MSG, fail, isAnswerError } from './envelope'
+import { log, setQuiet } from './log'
+import { analysisService } from './services/analysis'
+import { analysisAdminService } from './services/analysisAdmin'
+import { appService } from './services/app'
+import { assetsService } from './services/assets'
+import { loginService } from './services/login'
+import { ossService } from './services/oss'
+
+export { issueToken, requireAccount } from './session'
+export { resetDemoData } from './db'
+export { log } from './log'
+
+export interface DemoOptions {
+  port?: number
+  host?: string
+  /** the built app; default dist/ beside demo/ */
+  distDir?: string
+  /** no log lines (tests) */
+  quiet?: boolean
+}
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+/** Vite's hashed output (build.assetsDir); "/assets/" belongs to the picture host */
+export const APP_ASSETS_DIR = 'app-assets'
+
+/** prefixes whose unknown paths answer the JSON 40004 envelope */
+const API_PREFIXES = ['/login/', '/app/', '/analysis/', '/analysis-admin/', '/assets/', '/oss/', '/dict/', '/__demo/']
+
+function isApiPath(url: string): boolean {
+  const path = url.split('?')[0]
+  return API_PREFIXES.some((p) => path.startsWith(p) || path === p.slice(0, -1))
+}
+
+export async function createDemoServer(opts: DemoOptions = {}): Promise<FastifyInstance> {
+  setQuiet(opts.quiet ?? false)
+  const app = Fastify({ logger: false })
+
+  // POST login/begin carries no data: an empty JSON body is an empty record, not an error
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const s = typeof body === 'string' ? body : body.toString('utf8')
+    if (!s.trim()) return done(null, {})
+    try {
+      done(null, JSON.parse(s))
+    } catch {
+      const err = new Error('invalid JSON body') as FastifyError
+      err.statusCode = 400
+      done(err, undefined)
+    }
+  })
+
+  app.setErrorHandler((err: FastifyError, _req, reply) => {
+    if (isAnswerError(err)) return reply.code(200).send(fail(err.code, err.message))
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
+    if (status === 500) {
+      log('demo error:', err)
+      return reply.code(500).send(fail(CODE.serverError, MSG.serverError))
+    }
+    return reply.code(status).send(fail(CODE.badRequest, status === 413 ? '文件过大' : MSG.badRequest))
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    if (isApiPath(req.url)) return reply.code(404).send(fail(CODE.notFound, MSG.notFound))
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  await app.register(loginService, { prefix: '/login/index' })
+  await app.register(appService, { prefix: '/app' })
+  await app.register(analysisService, { prefix: '/analysis' })
+  await app.register(analysisAdminService, { prefix: '/analysis-admin' })
+  await app.register(assetsService, { prefix: '/assets' })
+  await app.register(ossService, { prefix: '/oss' })
+  await app.register(controlRoutes, { prefix: '/__demo' })
+
+  const distDir = resolve(opts.distDir ?? resolve(ROOT, 'dist'))
+  const hashedDir = resolve(distDir, APP_ASSETS_DIR) + sep
+  if (existsSync(distDir)) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      preCompressed: true,
+      index: ['index.html'],
+      setHeaders: (reply, filePath) => {
+        // hashed names never change content; everything else must be revalidated
+        reply.header('cache-control', filePath.startsWith(hashedDir) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').send('<!doctype html><p>The app is not built yet: run <code>npm run build</code>.</p>'),
+    )
+  }
+
+  return app
+}
+
+/** creates the server and listens; port 0 picks a free port */
+export async function startDemoServer(opts: DemoOptions = {}): Promise<{ app: FastifyInstance; url: string }> {
+  const app = await createDemoServer(opts)
+  const host = opts.host ?? '127.0.0.1'
+  await app.listen({ port: opts.port ?? 8080, host })
+  const addr = app.server.address()
+  const port = typeof addr === 'object' && addr ? addr.port : opts.port
+  return { app, url: `http://${host}:${port}/` }
+}
+
+function portFromArgs(argv: string[]): number {
+  const i = argv.findIndex((a) => a === '--port' || a.startsWith('--port='))
+  const raw = i < 0 ? process.env.PORT : argv[i].includes('=') ? argv[i].split('=')[1] : argv[i + 1]
+  const port = raw === undefined || raw === '' ? 8080 : Number(raw)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad port: ${raw}`)
+  return port
+}
+
+const isMain = process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href
+
+if (isMain) {
+  const { app, url } = await startDemoServer({ port: portFromArgs(process.argv.slice(2)) })
+  console.log(`Demo running at ${url}`)
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0))
+    })
+  }
+}

@@ -1,0 +1,6 @@
+// Login service, under $loginBaseUrl ("/login/index/").
+import { service, type Endpoint } from '../routes'
+
+export const loginEndpoints: Endpoint[] = []
+
+export const loginService = service(loginEndpoints)

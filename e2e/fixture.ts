@@ -1,0 +1,74 @@
+import { test as base, expect, type Page } from '@playwright/test'
+
+export const SEED = {
+  phone: '13800000001',
+  password: 'abc12345',
+  noStudentPhone: '13800000002',
+}
+
+/** a userInfo record like the one the sign-in stores */
+export const USER_INFO = { user_id: 1001, tel: SEED.phone, sysuserid: '', head_pic: '', is_vip: 0, vip_end: '', new_user: 1 }
+
+interface Fixtures {
+  /** uncaught page errors seen during the test; any fails it */
+  pageErrors: string[]
+  /** puts values in the store before the app starts (each a key and its value) */
+  seedStore: (values: Record<string, unknown>) => Promise<void>
+  /** a demo session token for a seeded account */
+  demoToken: (phone?: string) => Promise<string>
+}
+
+export const test = base.extend<Fixtures>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(String(e)))
+      await use(errors)
+      expect(errors, 'uncaught errors in the page').toEqual([])
+    },
+    { auto: true },
+  ],
+  seedStore: async ({ page }, use) => {
+    await use(async (values) => {
+      await page.addInitScript((v: Record<string, string>) => {
+        try {
+          if (sessionStorage.getItem('__seeded')) return
+          sessionStorage.setItem('__seeded', '1')
+        } catch {
+          return // an error page of the browser has no storage
+        }
+        for (const [k, text] of Object.entries(v)) localStorage.setItem(k, text)
+      }, Object.fromEntries(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)])))
+    })
+  },
+  demoToken: async ({ request }, use) => {
+    await use(async (phone = SEED.phone) => {
+      const res = await request.post('__demo/token', { data: { phone } })
+      return ((await res.json()) as { token: string }).token
+    })
+  },
+})
+
+test.beforeEach(async ({ request }) => {
+  await request.post('__demo/reset')
+})
+
+export { expect }
+
+/** opens the app and waits until the splash is gone */
+export async function openApp(page: Page, address = './') {
+  await page.goto(address)
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
+}
+
+/** the page on top of the container */
+export function topPage(page: Page) {
+  return page.locator('.page-host:visible')
+}
+
+export async function storeValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    return raw === null ? null : JSON.parse(raw)
+  }, key)
+}

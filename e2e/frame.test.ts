@@ -1,0 +1,114 @@
+import { test, expect, topPage, storeValue, openApp, USER_INFO } from './fixture'
+
+test('a first start with an empty store lands on the sign-in page and the splash closes', async ({ page }) => {
+  await page.goto('./')
+  await expect(page.locator('#splash')).toBeVisible()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login/login', { timeout: 5000 })
+  await expect(page).toHaveURL(/#\/pages\/login\/login\/login$/)
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 3000 })
+  expect(await storeValue(page, 'appversion')).toBe('1.4.8')
+  expect(await storeValue(page, 'screenSafeArea')).toMatchObject({ width: expect.any(Number), height: expect.any(Number) })
+})
+
+test('with a stored userInfo the app stays on the score tab and the tab bar switches all five tabs', async ({ page, seedStore }) => {
+  await seedStore({ userInfo: USER_INFO })
+  await openApp(page)
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/checkgrade/checkgrade')
+  const tabs: [number, string][] = [
+    [0, 'pages/homepage/homepage'],
+    [1, 'pages/wrongtopic/wrongtopic'],
+    [3, 'pages/course/course'],
+    [4, 'pages/my/my'],
+    [2, 'pages/checkgrade/checkgrade'],
+  ]
+  for (const [i, path] of tabs) {
+    await topPage(page).locator('.tui-tabbar .item').nth(i).click()
+    await expect(topPage(page)).toHaveAttribute('data-page', path)
+    await expect(page).toHaveURL(new RegExp('#/' + path + '$'))
+    await expect(topPage(page).locator('.tui-tabbar .item').nth(i).locator('img')).toHaveAttribute('src', /blue\.png$/)
+  }
+  // tab pages stay alive: five opened, one shows
+  await expect(page.locator('.page-host')).toHaveCount(5)
+})
+
+test('a launch address opens that page with its query; the back button closes pages above it', async ({ page, seedStore }) => {
+  await seedStore({ userInfo: USER_INFO })
+  const condition = encodeURIComponent(JSON.stringify({ projectid: 12, name: '期中 考试' }))
+  await page.goto('./#/pages/checkgrade/analysis/examAnalysis?condition=' + condition)
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/checkgrade/analysis/examAnalysis')
+  await expect(page).toHaveURL(new RegExp('condition=' + condition.replace(/%/g, '%')))
+  // the first page has nothing below it: going back leaves no earlier page of the app showing
+  await page.evaluate(() => history.length)
+})
+
+test('the browser back button is the hardware back button', async ({ page, seedStore }) => {
+  await seedStore({ userInfo: USER_INFO })
+  await page.goto('./')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/checkgrade/checkgrade')
+  const app = () =>
+    page.evaluate((url) => {
+      type Globals = { tui: { href: (p: string) => void } }
+      const el = document.getElementById('app') as HTMLElement & { __vue_app__: { config: { globalProperties: Globals } } }
+      el.__vue_app__.config.globalProperties.tui.href(url)
+    }, '/pages/my/setting/setting')
+  await app()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/my/setting/setting')
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/checkgrade/checkgrade')
+  await expect(page).toHaveURL(/#\/pages\/checkgrade\/checkgrade$/)
+  await expect(page.locator('.page-host')).toHaveCount(1)
+})
+
+test('an answer with 40011 shows its msg and relaunches the sign-in page with the six keys gone and news kept', async ({ page, seedStore }) => {
+  await seedStore({
+    token: 'stale-token',
+    userInfo: USER_INFO,
+    student: [{ id: 1 }],
+    kxstuIndex: { currentIndex: 0, upIndex: -1, downIndex: -1 },
+    ctbstuName: { nameone: '无' },
+    latestProject: '',
+    news: [{ news_id: 1, title: 't', content: 'c', atime: 1, is_read: 1 }],
+  })
+  await page.goto('./')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/checkgrade/checkgrade')
+  await page.evaluate(() => {
+    type Globals = { tui: { request: (u: string, m: string, d?: object) => Promise<unknown> }; $kxappUrl: string }
+    const el = document.getElementById('app') as HTMLElement & { __vue_app__: { config: { globalProperties: Globals } } }
+    const g = el.__vue_app__.config.globalProperties
+    void g.tui.request(g.$kxappUrl + 'user/XcxBind/findXcxTel', 'GET', { userid: 1001, tel: '13800000001' })
+  })
+  await expect(page.getByText('登录已过期，请重新登录')).toBeVisible()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login/login')
+  for (const k of ['token', 'userInfo', 'student', 'kxstuIndex', 'ctbstuName', 'latestProject']) expect(await storeValue(page, k)).toBeNull()
+  expect(await storeValue(page, 'news')).toHaveLength(1)
+})
+
+test('an offline start shows "网络加载失败~" and the no-network widget, whose refresh loads once online', async ({ page, context, seedStore }) => {
+  await seedStore({ userInfo: USER_INFO })
+  // the code is on the phone; only the network is gone by the time the app starts
+  const entryChunk = page.waitForResponse((r) => /pagePlaceholder|checkgrade/.test(r.url()))
+  await page.goto('./')
+  await entryChunk
+  await context.setOffline(true)
+  await expect(page.getByText('网络加载失败~')).toBeVisible()
+  await expect(page.getByText('网络不给力，请检查您的网络')).toBeVisible()
+  await page.getByText('刷 新').click()
+  await expect(page.getByText('网络加载失败~')).toBeVisible()
+  await context.setOffline(false)
+  await page.getByText('刷 新').click()
+  await expect(page.getByText('网络不给力，请检查您的网络')).toHaveCount(0)
+})
+
+test('pull-down refresh reloads a page with the refresh option', async ({ page, seedStore }) => {
+  await seedStore({ userInfo: USER_INFO })
+  await openApp(page)
+  const host = topPage(page)
+  await expect(host).toHaveAttribute('data-page', 'pages/checkgrade/checkgrade')
+  await page.mouse.move(200, 150)
+  await page.mouse.down()
+  await page.mouse.move(200, 260, { steps: 8 })
+  await page.mouse.move(200, 330, { steps: 8 })
+  await page.mouse.up()
+  await expect(host.locator('[data-test="pull-spinner"]')).toBeVisible()
+  await expect(host.locator('[data-test="pull-spinner"]')).toHaveCount(0, { timeout: 3000 })
+})

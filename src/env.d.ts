@@ -1,0 +1,23 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_LOGIN_SERVICE_URL?: string
+  readonly VITE_APP_SERVICE_URL?: string
+  readonly VITE_ANALYSIS_SERVICE_URL?: string
+  readonly VITE_ANALYSIS_ADMIN_SERVICE_URL?: string
+  readonly VITE_ASSET_BUCKET_URL?: string
+  readonly VITE_OSS_URL?: string
+  readonly VITE_DICT_VOICE_URL?: string
+  readonly VITE_WECHAT_APPID?: string
+  readonly VITE_MARKET_PACKAGE_ID?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

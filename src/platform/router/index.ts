@@ -1,0 +1,7 @@
+export { createPageContainer, DEFAULT_TITLE } from './container'
+export type { PageContainer, PageDef, PageEntry, PageOptions } from './container'
+export { bindHistory, launchFromLocation } from './history'
+export { setHookErrorHandler } from './context'
+export * from './hooks'
+export { default as PageContainerView } from './PageContainer.vue'
+export { parseUrl, parseQuery, buildQuery } from './url'

@@ -1,0 +1,275 @@
+// One interface per facility of the phone platform. Pages and services talk to these only,
+// so the browser implementation (web/) and the test fake can stand in for the real thing.
+
+export type Query = Record<string, string>
+
+// ---------------------------------------------------------------- page container and router
+export interface LaunchOptions {
+  /** launch page path without the leading "/" */
+  path: string
+  query: Query
+}
+
+export interface PageRecord {
+  /** page path without the leading "/", for example "pages/checkgrade/checkgrade" */
+  route: string
+  query: Query
+  /** unique per opened page */
+  id: number
+}
+
+export interface Router {
+  navigateTo(url: string): Promise<void>
+  navigateBack(delta?: number): Promise<void>
+  redirectTo(url: string): Promise<void>
+  reLaunch(url: string): Promise<void>
+  switchTab(url: string): Promise<void>
+  getCurrentPages(): PageRecord[]
+  getLaunchOptions(): LaunchOptions
+  hideTabBar(): void
+  pageScrollTo(opts: { scrollTop: number; duration?: number }): void
+  startPullDownRefresh(): void
+  stopPullDownRefresh(): void
+}
+
+// ---------------------------------------------------------------- on-screen feedback
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success'
+  /** ms; the platform default is 1500 */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface Feedback {
+  showToast(opts: ToastOptions): void
+  hideToast(): void
+  showModal(opts: ModalOptions): Promise<ModalResult>
+  showLoading(opts?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+}
+
+// ---------------------------------------------------------------- key-value store
+export interface KeyValueStore {
+  /** a missing key reads as "" */
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+}
+
+// ---------------------------------------------------------------- HTTP
+export type HttpMethod = 'GET' | 'POST'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  /** GET: query fields; POST: JSON body */
+  data?: Record<string, unknown>
+  headers?: Record<string, string>
+  /** ms, 60000 unless given */
+  timeout?: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** the parsed JSON body, or the body text when it is not JSON */
+  data: unknown
+  headers: Record<string, string>
+}
+
+/** what a transport failure rejects with */
+export interface TransportFailure {
+  errMsg: string
+}
+
+export interface UploadRequest {
+  url: string
+  file: Blob
+  fileName: string
+  /** multipart field of the file */
+  name: string
+  formData?: Record<string, string>
+  headers?: Record<string, string>
+  timeout?: number
+}
+
+export interface UploadResponse {
+  statusCode: number
+  data: string
+}
+
+export interface DownloadRequest {
+  url: string
+  headers?: Record<string, string>
+  timeout?: number
+  onProgress?: (progress: number, written: number, expected: number) => void
+}
+
+export interface DownloadResponse {
+  statusCode: number
+  /** a local address of the downloaded file */
+  tempFilePath: string
+}
+
+export interface Http {
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<UploadResponse>
+  download(req: DownloadRequest): Promise<DownloadResponse>
+}
+
+// ---------------------------------------------------------------- network status
+export type NetworkType = 'wifi' | 'ethernet' | 'unknown' | '2g' | '3g' | '4g' | '5g' | 'none'
+
+export interface NetworkStatus {
+  isConnected: boolean
+  networkType: NetworkType
+}
+
+export interface Network {
+  getNetworkType(): Promise<{ networkType: NetworkType }>
+  onStatusChange(listener: (status: NetworkStatus) => void): () => void
+}
+
+// ---------------------------------------------------------------- device facts
+export interface SafeArea {
+  left: number
+  right: number
+  top: number
+  bottom: number
+  width: number
+  height: number
+}
+
+export interface SystemInfo {
+  /** "android", "ios" or "web" */
+  platform: string
+  brand: string
+  model: string
+  /** system name and version, for example "Android 12" */
+  system: string
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  pixelRatio: number
+  statusBarHeight: number
+  safeArea: SafeArea
+  safeAreaInsets: { top: number; right: number; bottom: number; left: number }
+}
+
+export interface Device {
+  getSystemInfo(): SystemInfo
+  /** layout units (750 to the frame width) to pixels */
+  upx2px(rpx: number): number
+  makePhoneCall(phoneNumber: string): void
+}
+
+// ---------------------------------------------------------------- app runtime
+export interface Runtime {
+  closeSplash(): void
+  lockOrientation(orientation: 'portrait-primary'): void
+  getVersion(): Promise<string>
+  quit(): void
+  openURL(url: string): void
+  /** whether another app is installed, by its package or scheme name */
+  isAppInstalled(name: string): boolean
+  /** the device log */
+  log(line: string): void
+}
+
+// ---------------------------------------------------------------- push notifications
+export interface PushMessage {
+  type?: string
+  title?: string
+  content?: unknown
+  payload?: unknown
+  aps?: unknown
+  [field: string]: unknown
+}
+
+export interface LocalNotification {
+  title: string
+  content: string
+  payload: unknown
+}
+
+export interface Push {
+  setAutoNotification(on: boolean): void
+  onReceive(handler: (msg: PushMessage) => void): void
+  onClick(handler: (msg: PushMessage) => void): void
+  createLocalNotification(n: LocalNotification): void
+  setBadge(count: number): void
+}
+
+// ---------------------------------------------------------------- facilities later pages use
+export interface ImagePreview {
+  previewImage(opts: { urls: string[]; current?: number }): void
+}
+
+export interface PickedFile {
+  path: string
+  name: string
+  size: number
+  file: Blob
+}
+
+export interface Media extends ImagePreview {
+  chooseImage(opts: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedFile[]>
+}
+
+export interface Files {
+  saveFile(opts: { tempFilePath: string; fileName: string; folder: string }): Promise<{ savedFilePath: string }>
+  fileExists(path: string): Promise<boolean>
+  openDocument(path: string): Promise<void>
+}
+
+export type PaymentProvider = 'alipay' | 'wxpay'
+
+export interface Payment {
+  getProviders(): Promise<PaymentProvider[]>
+  requestPayment(opts: { provider: PaymentProvider; orderInfo: unknown }): Promise<void>
+}
+
+export interface WeChatAuthResult {
+  code: string
+}
+
+export interface WeChatSignIn {
+  isInstalled(): boolean
+  getServices(): Promise<{ id: string; authResult?: unknown }[]>
+  authorize(opts: { scope: 'snsapi_userinfo'; appid: string }): Promise<WeChatAuthResult>
+}
+
+export interface WebView {
+  open(url: string): void
+}
+
+// ---------------------------------------------------------------- the whole platform
+export interface Platform {
+  router: Router
+  feedback: Feedback
+  storage: KeyValueStore
+  http: Http
+  network: Network
+  device: Device
+  runtime: Runtime
+  push: Push
+  media?: Media
+  files?: Files
+  payment?: Payment
+  wechat?: WeChatSignIn
+  webview?: WebView
+}

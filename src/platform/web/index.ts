@@ -1,0 +1,22 @@
+import type { Platform, Router } from '../types'
+import { createWebStorage } from './storage'
+import { createWebHttp } from './http'
+import { createWebNetwork } from './network'
+import { createWebDevice } from './device'
+import { createWebRuntime } from './runtime'
+import { createWebPush } from './push'
+import { createWebFeedback } from './feedback'
+
+/** the browser platform; the page container supplies the router */
+export function createWebPlatform(router: Router): Platform {
+  return {
+    router,
+    feedback: createWebFeedback(),
+    storage: createWebStorage(),
+    http: createWebHttp(),
+    network: createWebNetwork(),
+    device: createWebDevice(),
+    runtime: createWebRuntime(),
+    push: createWebPush(),
+  }
+}

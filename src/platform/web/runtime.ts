@@ -1,0 +1,32 @@
+import type { Runtime } from '../types'
+
+declare const __APP_VERSION__: string
+
+export function createWebRuntime(): Runtime {
+  return {
+    closeSplash() {
+      const el = document.getElementById('splash')
+      if (!el || el.classList.contains('closed')) return
+      el.classList.add('closed')
+      setTimeout(() => el.remove(), 300)
+    },
+    lockOrientation(orientation) {
+      const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+      o?.lock?.(orientation).catch(() => {
+        // browsers lock only in full screen; the frame is portrait-shaped anyway
+      })
+    },
+    getVersion: async () => __APP_VERSION__,
+    quit() {
+      window.close()
+    },
+    openURL(url) {
+      if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener,noreferrer')
+      else console.log('openURL (no handler in the browser): ' + url)
+    },
+    isAppInstalled: () => false,
+    log(line) {
+      console.log(line)
+    },
+  }
+}

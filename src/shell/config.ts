@@ -1,0 +1,52 @@
+// Build settings. Every default points at the demo back end, which serves the app on the same origin.
+function setting(value: string | undefined, fallback: string): string {
+  const v = value && value.trim() ? value.trim() : fallback
+  return v.endsWith('/') ? v : v + '/'
+}
+
+const env = import.meta.env
+
+const loginService = setting(env.VITE_LOGIN_SERVICE_URL, '/login/')
+const appService = setting(env.VITE_APP_SERVICE_URL, '/app/')
+const analysisService = setting(env.VITE_ANALYSIS_SERVICE_URL, '/analysis/')
+const analysisAdminService = setting(env.VITE_ANALYSIS_ADMIN_SERVICE_URL, '/analysis-admin/')
+
+export interface BaseUrls {
+  $loginBaseUrl: string
+  $kxappUserUrl: string
+  $kxappUrl: string
+  $kxappAdminUrl: string
+  $kxaBaseUrl: string
+  $serverBaseUrl: string
+  $anaBaseUrl: string
+}
+
+export const baseUrls: BaseUrls = {
+  $loginBaseUrl: loginService + 'index/',
+  $kxappUserUrl: appService + 'user/',
+  $kxappUrl: appService,
+  $kxappAdminUrl: appService + 'admin/',
+  $kxaBaseUrl: appService + 'preview/',
+  $serverBaseUrl: analysisService + 'server/',
+  $anaBaseUrl: analysisService,
+}
+
+export const config = {
+  ...baseUrls,
+  /** the one upload-policy service of the self-assessment photos */
+  analysisAdminUrl: analysisAdminService,
+  /** public picture host of the app's fixed pictures */
+  assetBucket: setting(env.VITE_ASSET_BUCKET_URL, '/assets/'),
+  /** object storage that receives direct uploads */
+  ossUrl: setting(env.VITE_OSS_URL, '/oss/'),
+  dictVoiceUrl: setting(env.VITE_DICT_VOICE_URL, '/dict/'),
+  wechatAppId: env.VITE_WECHAT_APPID || 'wxdemo0000000001',
+  marketPackageId: env.VITE_MARKET_PACKAGE_ID || 'com.kelvo.parents',
+  /** the service addresses a token may be sent to */
+  tokenHosts: [loginService, appService, analysisService, analysisAdminService],
+}
+
+/** a picture of the asset store by its path under the bucket */
+export function asset(path: string): string {
+  return config.assetBucket + path.replace(/^\//, '')
+}

@@ -1,0 +1,187 @@
+import { installPlatform } from '@/platform'
+import type {
+  HttpRequest,
+  HttpResponse,
+  LaunchOptions,
+  NetworkStatus,
+  NetworkType,
+  PageRecord,
+  Platform,
+  PushMessage,
+  LocalNotification,
+  ToastOptions,
+  ModalOptions,
+} from '@/platform'
+
+/** one scripted HTTP answer: a body (sent with status 200), a full response, or a transport failure */
+export type Scripted = unknown | { status: number; body: unknown } | { fail: string }
+
+export interface FakePlatform extends Platform {
+  /** the in-memory store, values kept as JSON text exactly like the browser one */
+  store: Map<string, string>
+  toasts: ToastOptions[]
+  modals: ModalOptions[]
+  /** every navigation as [kind, url] */
+  navigations: [string, string][]
+  requests: HttpRequest[]
+  logs: string[]
+  notifications: LocalNotification[]
+  badge: number | null
+  splashClosed: number
+  pages: PageRecord[]
+  launch: LaunchOptions
+  networkType: NetworkType
+  /** answers by URL (without query); a function gets the request */
+  answers: Map<string, Scripted | ((req: HttpRequest) => Scripted)>
+  emitNetwork(status: NetworkStatus): void
+  emitPush(kind: 'receive' | 'click', msg: PushMessage): void
+  modalAnswer: boolean
+}
+
+function isFailure(v: unknown): v is { fail: string } {
+  return typeof v === 'object' && v !== null && 'fail' in v
+}
+function isFull(v: unknown): v is { status: number; body: unknown } {
+  return typeof v === 'object' && v !== null && 'status' in v && 'body' in v
+}
+
+export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | 'networkType' | 'pages'>> = {}): FakePlatform {
+  let nextId = 1
+  const netListeners: ((s: NetworkStatus) => void)[] = []
+  const pushHandlers: { receive: ((m: PushMessage) => void)[]; click: ((m: PushMessage) => void)[] } = { receive: [], click: [] }
+  const route = (url: string) => url.replace(/^\//, '').split('?')[0]
+  const page = (url: string): PageRecord => {
+    const [, q = ''] = url.split('?', 2)
+    return { route: route(url), query: Object.fromEntries(new URLSearchParams(q)), id: nextId++ }
+  }
+
+  const fake: FakePlatform = {
+    store: new Map(),
+    toasts: [],
+    modals: [],
+    navigations: [],
+    requests: [],
+    logs: [],
+    notifications: [],
+    badge: null,
+    splashClosed: 0,
+    pages: init.pages ?? [],
+    launch: init.launch ?? { path: 'pages/checkgrade/checkgrade', query: {} },
+    networkType: init.networkType ?? 'wifi',
+    answers: new Map(),
+    modalAnswer: true,
+    emitNetwork: (s) => netListeners.forEach((l) => l(s)),
+    emitPush: (kind, msg) => pushHandlers[kind].forEach((h) => h(msg)),
+
+    router: {
+      navigateTo: async (url) => {
+        fake.navigations.push(['navigateTo', url])
+        fake.pages.push(page(url))
+      },
+      navigateBack: async (delta = 1) => {
+        fake.navigations.push(['navigateBack', String(delta)])
+        fake.pages.splice(Math.max(1, fake.pages.length - delta))
+      },
+      redirectTo: async (url) => {
+        fake.navigations.push(['redirectTo', url])
+        fake.pages.splice(fake.pages.length - 1, 1, page(url))
+      },
+      reLaunch: async (url) => {
+        fake.navigations.push(['reLaunch', url])
+        fake.pages.splice(0, fake.pages.length, page(url))
+      },
+      switchTab: async (url) => {
+        fake.navigations.push(['switchTab', url])
+        fake.pages.splice(0, fake.pages.length, page(url))
+      },
+      getCurrentPages: () => fake.pages.slice(),
+      getLaunchOptions: () => fake.launch,
+      hideTabBar: () => {},
+      pageScrollTo: () => {},
+      startPullDownRefresh: () => {},
+      stopPullDownRefresh: () => {},
+    },
+    feedback: {
+      showToast: (o) => void fake.toasts.push(o),
+      hideToast: () => {},
+      showModal: async (o) => {
+        fake.modals.push(o)
+        return { confirm: fake.modalAnswer, cancel: !fake.modalAnswer }
+      },
+      showLoading: () => {},
+      hideLoading: () => {},
+    },
+    storage: {
+      get: (k) => {
+        const v = fake.store.get(k)
+        return v === undefined ? '' : JSON.parse(v)
+      },
+      set: (k, v) => void fake.store.set(k, JSON.stringify(v)),
+      remove: (k) => void fake.store.delete(k),
+      clear: () => fake.store.clear(),
+    },
+    http: {
+      request: async (req): Promise<HttpResponse> => {
+        fake.requests.push(req)
+        const key = req.url.split('?')[0]
+        const a = fake.answers.get(key)
+        if (a === undefined) throw { errMsg: 'request:fail no scripted answer for ' + key }
+        const v = typeof a === 'function' ? (a as (r: HttpRequest) => Scripted)(req) : a
+        if (isFailure(v)) throw { errMsg: v.fail }
+        if (isFull(v)) return { statusCode: v.status, data: v.body, headers: {} }
+        return { statusCode: 200, data: v, headers: {} }
+      },
+      upload: async () => ({ statusCode: 200, data: '' }),
+      download: async (req) => ({ statusCode: 200, tempFilePath: req.url }),
+    },
+    network: {
+      getNetworkType: async () => ({ networkType: fake.networkType }),
+      onStatusChange: (l) => {
+        netListeners.push(l)
+        return () => netListeners.splice(netListeners.indexOf(l), 1)
+      },
+    },
+    device: {
+      getSystemInfo: () => ({
+        platform: 'android',
+        brand: 'TestBrand',
+        model: 'T1',
+        system: 'Android 12',
+        screenWidth: 375,
+        screenHeight: 812,
+        windowWidth: 375,
+        windowHeight: 812,
+        pixelRatio: 2,
+        statusBarHeight: 20,
+        safeArea: { left: 0, right: 375, top: 20, bottom: 778, width: 375, height: 758 },
+        safeAreaInsets: { top: 20, right: 0, bottom: 34, left: 0 },
+      }),
+      upx2px: (n) => (n * 375) / 750,
+      makePhoneCall: () => {},
+    },
+    runtime: {
+      closeSplash: () => void fake.splashClosed++,
+      lockOrientation: () => {},
+      getVersion: async () => '1.4.8',
+      quit: () => {},
+      openURL: () => {},
+      isAppInstalled: () => false,
+      log: (line) => void fake.logs.push(line),
+    },
+    push: {
+      setAutoNotification: () => {},
+      onReceive: (h) => void pushHandlers.receive.push(h),
+      onClick: (h) => void pushHandlers.click.push(h),
+      createLocalNotification: (n) => void fake.notifications.push(n),
+      setBadge: (n) => void (fake.badge = n),
+    },
+  }
+  return fake
+}
+
+/** creates a fake platform and installs it as the app's platform */
+export function useFakePlatform(init?: Parameters<typeof createFakePlatform>[0]): FakePlatform {
+  const fake = createFakePlatform(init)
+  installPlatform(fake)
+  return fake
+}
