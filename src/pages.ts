@@ -1,3 +1,4 @@
+import type { Component } from 'vue'
 import type { PageDef, PageOptions } from '@/platform/router'
 
 type Loader = PageDef['load']
@@ -5,10 +6,11 @@ type Loader = PageDef['load']
 /** pages still to be built share this one view */
 const placeholder: Loader = () => import('@/components/placeholder/pagePlaceholder.vue')
 
-const built: Partial<Record<string, Loader>> = {}
+/** every page file, each its own chunk, found by its page-table path */
+const built = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 
 function page(path: string, options: PageOptions = {}): PageDef {
-  return { path, options, load: built[path] ?? placeholder }
+  return { path, options, load: built[`./${path}.vue`] ?? placeholder }
 }
 
 /** the page table, in order; the first page is the entry page */
