@@ -34,7 +34,9 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
+    // E2E_DIST runs the tests against another build folder
     command: `npx tsx demo/server.ts --port ${PORT}`,
+    env: process.env.E2E_DIST ? { DEMO_DIST: process.env.E2E_DIST } : {},
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     stdout: 'ignore',

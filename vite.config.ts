@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
 import { precompress } from './build/compress.ts'
 import { csp } from './build/csp.ts'
+import { preloadEntryPage } from './build/preloadEntry.ts'
 import { readFileSync } from 'node:fs'
 
 const version = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version
@@ -13,7 +14,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     base: './',
-    plugins: [vue(), csp(env), precompress()],
+    plugins: [vue(), csp(env), preloadEntryPage(/src\/pages\/checkgrade\/checkgrade\.vue$/, /pagePlaceholder\.vue$/), precompress()],
     define: { __APP_VERSION__: JSON.stringify(version) },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [rpxPlugin()] } },

@@ -123,7 +123,8 @@ function portFromArgs(argv: string[]): number {
 const isMain = process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href
 
 if (isMain) {
-  const { app, url } = await startDemoServer({ port: portFromArgs(process.argv.slice(2)) })
+  // DEMO_DIST serves another build (several builds side by side while developing)
+  const { app, url } = await startDemoServer({ port: portFromArgs(process.argv.slice(2)), distDir: process.env.DEMO_DIST || undefined })
   console.log(`Demo running at ${url}`)
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

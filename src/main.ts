@@ -34,11 +34,17 @@ globals.$util = $util
 globals.$myUtil = $myUtil
 Object.assign(globals, baseUrls)
 
+/**
+ * Start-up's timers count from the start of the app, which in a browser is the navigation: the
+ * time spent fetching this code is part of the wait, not added to it.
+ */
+const sinceStart = (ms: number) => Math.max(0, ms - performance.now())
+
 // 4: connectivity reports
 setTimeout(() => {
   const store = useAppStore()
   platform.network.onStatusChange((s) => store.networkChange({ isConnected: s.isConnected }))
-}, 100)
+}, sinceStart(100))
 
 // 5: the rest of the app-wide objects and the state, which exists before the app does
 globals.matchFileType = matchFileType
@@ -69,4 +75,4 @@ setTimeout(() => {
     warmFeedback()
     new Image().src = 'static/img/state/noNetwork.png'
   }, 1500)
-}, 1000)
+}, sinceStart(1000))

@@ -1,0 +1,13 @@
+import type { Endpoint } from '../routes'
+import type { Area } from './types'
+import { frameArea } from './frame'
+import { accountsArea } from './accounts'
+import { registrationArea } from './registration'
+import { scoresArea } from './scores'
+
+const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea]
+
+/** every area's endpoints of one service */
+export function endpointsOf(service: keyof Area): Endpoint[] {
+  return areas.flatMap((a) => a[service] ?? [])
+}
