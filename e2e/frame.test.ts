@@ -31,14 +31,13 @@ test('with a stored userInfo the app stays on the score tab and the tab bar swit
   await expect(page.locator('.page-host')).toHaveCount(5)
 })
 
-test('a launch address opens that page with its query; the back button closes pages above it', async ({ page, seedStore }) => {
+test('a launch address opens that page and the address keeps its URI-encoded condition', async ({ page, seedStore }) => {
   await seedStore({ userInfo: USER_INFO })
-  const condition = encodeURIComponent(JSON.stringify({ projectid: 12, name: '期中 考试' }))
-  await page.goto('./#/pages/checkgrade/analysis/examAnalysis?condition=' + condition)
+  const record = { projectid: 12, name: '期中 考试' }
+  await page.goto('./#/pages/checkgrade/analysis/examAnalysis?condition=' + encodeURIComponent(JSON.stringify(record)))
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/checkgrade/analysis/examAnalysis')
-  await expect(page).toHaveURL(new RegExp('condition=' + condition.replace(/%/g, '%')))
-  // the first page has nothing below it: going back leaves no earlier page of the app showing
-  await page.evaluate(() => history.length)
+  const hash = await page.evaluate(() => location.hash)
+  expect(JSON.parse(decodeURIComponent(hash.split('condition=')[1]))).toEqual(record)
 })
 
 test('the browser back button is the hardware back button', async ({ page, seedStore }) => {
@@ -111,4 +110,23 @@ test('pull-down refresh reloads a page with the refresh option', async ({ page, 
   await page.mouse.up()
   await expect(host.locator('[data-test="pull-spinner"]')).toBeVisible()
   await expect(host.locator('[data-test="pull-spinner"]')).toHaveCount(0, { timeout: 3000 })
+})
+
+test('a push message posts a local notification; tapping it only logs its payload', async ({ page, seedStore }) => {
+  await seedStore({ userInfo: USER_INFO })
+  const logs: string[] = []
+  page.on('console', (m) => logs.push(m.text()))
+  await openApp(page)
+  await page.evaluate(() =>
+    window.dispatchEvent(
+      new CustomEvent('push-receive', { detail: { content: JSON.stringify({ messageTitle: '成绩已发布', messageContent: '期中考试成绩已发布' }), payload: 'msg-7' } }),
+    ),
+  )
+  const banner = page.locator('.push-banner')
+  await expect(banner).toContainText('成绩已发布')
+  await expect(page.locator('html')).toHaveAttribute('data-badge', '1')
+  await banner.click()
+  await expect.poll(() => logs.some((l) => l === 'payload:msg-7')).toBe(true)
+  expect(logs.some((l) => l.startsWith('(receive):'))).toBe(true)
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/checkgrade/checkgrade')
 })
