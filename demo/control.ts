@@ -4,6 +4,7 @@ import { accountByPhone, resetDemoData } from './db'
 import { CODE, MSG, fail, ok } from './envelope'
 import { text } from './routes'
 import { issueToken } from './session'
+import { lastSms } from './areas/registration'
 
 export const controlRoutes: FastifyPluginAsync = async (app) => {
   app.post('/reset', async () => {
@@ -17,6 +18,12 @@ export const controlRoutes: FastifyPluginAsync = async (app) => {
     const account = accountByPhone(text(body, 'phone'))
     if (!account) return fail(CODE.notFound, '账号不存在')
     return ok({ token: issueToken(account.user_id) })
+  })
+
+  // the SMS code the demo "sent" last to a phone, as a test reads it off the phone
+  app.get('/sms', async (req) => {
+    const sms = lastSms(text(req.query as Record<string, unknown>, 'phone'))
+    return sms ? ok({ code: sms.code, key: sms.key, sms_type: sms.sms_type }) : fail(CODE.notFound, '没有发给该手机号的验证码')
   })
 
   app.get('/expire', async () => fail(CODE.expired, MSG.expired))

@@ -44,7 +44,9 @@ export const test = base.extend<Fixtures>({
   demoToken: async ({ request }, use) => {
     await use(async (phone = SEED.phone) => {
       const res = await request.post('__demo/token', { data: { phone } })
-      return ((await res.json()) as { token: string }).token
+      const body = (await res.json()) as { data?: { token?: string } }
+      if (!body.data?.token) throw new Error('no demo token for ' + phone)
+      return body.data.token
     })
   },
 })

@@ -10,8 +10,8 @@ test('a first start with an empty store lands on the sign-in page and the splash
   expect(await storeValue(page, 'screenSafeArea')).toMatchObject({ width: expect.any(Number), height: expect.any(Number) })
 })
 
-test('with a stored userInfo the app stays on the score tab and the tab bar switches all five tabs', async ({ page, seedStore }) => {
-  await seedStore({ userInfo: USER_INFO })
+test('with a stored userInfo the app stays on the score tab and the tab bar switches all five tabs', async ({ page, seedStore, demoToken }) => {
+  await seedStore({ token: await demoToken(), userInfo: USER_INFO })
   await openApp(page)
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/checkgrade/checkgrade')
   const tabs: [number, string][] = [
@@ -31,8 +31,8 @@ test('with a stored userInfo the app stays on the score tab and the tab bar swit
   await expect(page.locator('.page-host')).toHaveCount(5)
 })
 
-test('a launch address opens that page and the address keeps its URI-encoded condition', async ({ page, seedStore }) => {
-  await seedStore({ userInfo: USER_INFO })
+test('a launch address opens that page and the address keeps its URI-encoded condition', async ({ page, seedStore, demoToken }) => {
+  await seedStore({ token: await demoToken(), userInfo: USER_INFO })
   const record = { projectid: 12, name: '期中 考试' }
   await page.goto('./#/pages/checkgrade/analysis/examAnalysis?condition=' + encodeURIComponent(JSON.stringify(record)))
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/checkgrade/analysis/examAnalysis')
@@ -40,8 +40,8 @@ test('a launch address opens that page and the address keeps its URI-encoded con
   expect(JSON.parse(decodeURIComponent(hash.split('condition=')[1]))).toEqual(record)
 })
 
-test('the browser back button is the hardware back button', async ({ page, seedStore }) => {
-  await seedStore({ userInfo: USER_INFO })
+test('the browser back button is the hardware back button', async ({ page, seedStore, demoToken }) => {
+  await seedStore({ token: await demoToken(), userInfo: USER_INFO })
   await page.goto('./')
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/checkgrade/checkgrade')
   const app = () =>
@@ -59,6 +59,7 @@ test('the browser back button is the hardware back button', async ({ page, seedS
 })
 
 test('an answer with 40011 shows its msg and relaunches the sign-in page with the six keys gone and news kept', async ({ page, seedStore }) => {
+  // the score tab's first call carries a token the back end no longer knows
   await seedStore({
     token: 'stale-token',
     userInfo: USER_INFO,
@@ -69,21 +70,14 @@ test('an answer with 40011 shows its msg and relaunches the sign-in page with th
     news: [{ news_id: 1, title: 't', content: 'c', atime: 1, is_read: 1 }],
   })
   await page.goto('./')
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/checkgrade/checkgrade')
-  await page.evaluate(() => {
-    type Globals = { tui: { request: (u: string, m: string, d?: object) => Promise<unknown> }; $kxappUrl: string }
-    const el = document.getElementById('app') as HTMLElement & { __vue_app__: { config: { globalProperties: Globals } } }
-    const g = el.__vue_app__.config.globalProperties
-    void g.tui.request(g.$kxappUrl + 'user/XcxBind/findXcxTel', 'GET', { userid: 1001, tel: '13800000001' })
-  })
   await expect(page.getByText('登录已过期，请重新登录')).toBeVisible()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login/login')
   for (const k of ['token', 'userInfo', 'student', 'kxstuIndex', 'ctbstuName', 'latestProject']) expect(await storeValue(page, k)).toBeNull()
   expect(await storeValue(page, 'news')).toHaveLength(1)
 })
 
-test('an offline start shows "网络加载失败~" and the no-network widget, whose refresh loads once online', async ({ page, context, seedStore }) => {
-  await seedStore({ userInfo: USER_INFO })
+test('an offline start shows "网络加载失败~" and the no-network widget, whose refresh loads once online', async ({ page, context, seedStore, demoToken }) => {
+  await seedStore({ token: await demoToken(), userInfo: USER_INFO })
   // the code is on the phone; only the network is gone by the time the app starts
   const entryChunk = page.waitForResponse((r) => /pagePlaceholder|checkgrade/.test(r.url()))
   await page.goto('./')
@@ -98,8 +92,8 @@ test('an offline start shows "网络加载失败~" and the no-network widget, wh
   await expect(page.getByText('网络不给力，请检查您的网络')).toHaveCount(0)
 })
 
-test('pull-down refresh reloads a page with the refresh option', async ({ page, seedStore }) => {
-  await seedStore({ userInfo: USER_INFO })
+test('pull-down refresh reloads a page with the refresh option', async ({ page, seedStore, demoToken }) => {
+  await seedStore({ token: await demoToken(), userInfo: USER_INFO })
   await openApp(page)
   const host = topPage(page)
   await expect(host).toHaveAttribute('data-page', 'pages/checkgrade/checkgrade')
@@ -112,8 +106,8 @@ test('pull-down refresh reloads a page with the refresh option', async ({ page, 
   await expect(host.locator('[data-test="pull-spinner"]')).toHaveCount(0, { timeout: 3000 })
 })
 
-test('a push message posts a local notification; tapping it only logs its payload', async ({ page, seedStore }) => {
-  await seedStore({ userInfo: USER_INFO })
+test('a push message posts a local notification; tapping it only logs its payload', async ({ page, seedStore, demoToken }) => {
+  await seedStore({ token: await demoToken(), userInfo: USER_INFO })
   const logs: string[] = []
   page.on('console', (m) => logs.push(m.text()))
   await openApp(page)

@@ -1,4 +1,263 @@
 // Registration, SMS codes, password reset, agreements and news messages.
+import { randomBytes, randomInt } from 'node:crypto'
+import { accountByPhone, addAccount, nextAccountId, resettable, type Account } from '../db'
+import { AnswerError, CODE, MSG, ok, type Answer } from '../envelope'
+import { log } from '../log'
+import { int, text, type Fields } from '../routes'
+import { endSessionsOf, openSession } from '../session'
+import { seedAgreements } from '../data/registration-agreements'
+import { seedNews, seedReadNews, type NewsMessage } from '../data/registration-news'
+import { linkWeChat, needFreeIdentity } from './accounts'
 import type { Area } from './types'
 
-export const registrationArea: Area = {}
+const SMS_TTL_MS = 10 * 60 * 1000
+/** a checked code lets its phone register for this long */
+const VERIFIED_TTL_MS = 10 * 60 * 1000
+const MOBILE = /^1[3-9]\d{9}$/
+const DIGEST = /^[0-9a-f]{32}$/i
+
+const CODE_WRONG = 40021
+const CODE_PHONE = 40022
+
+/** what the app's SMS send answered and the demo keeps to check the code */
+export interface SentSms {
+  phone: string
+  sms_type: number
+  code: string
+  key: string
+  sentAt: number
+}
+
+interface Tables {
+  sms: SentSms[]
+  /** phone → the time its registration code was checked */
+  verified: Map<string, number>
+  news: NewsMessage[]
+  /** account → ids of the messages it has read */
+  read: Map<number, Set<number>>
+}
+
+const tables = resettable<Tables>(() => ({
+  sms: [],
+  verified: new Map(),
+  news: seedNews(),
+  read: new Map(Object.entries(seedReadNews).map(([id, list]) => [Number(id), new Set(list)])),
+}))
+
+function answer<D>(data: D, msg: string, info?: unknown): Answer<D, unknown> {
+  return { ...ok(data, info), msg }
+}
+
+function refuse(code: number, msg: string): never {
+  throw new AnswerError(code, msg)
+}
+
+/** the latest code sent to a phone (the test route `GET /__demo/sms` reads it) */
+export function lastSms(phone: string): SentSms | undefined {
+  const list = tables.current.sms.filter((s) => s.phone === phone)
+  return list[list.length - 1]
+}
+
+function needMobile(fields: Fields, name: string): string {
+  const phone = text(fields, name)
+  if (!MOBILE.test(phone)) refuse(CODE_PHONE, '请输入正确的手机号')
+  return phone
+}
+
+function needDigest(fields: Fields, name: string): string {
+  const digest = text(fields, name).toLowerCase()
+  if (!DIGEST.test(digest)) refuse(CODE.badRequest, MSG.badRequest)
+  return digest
+}
+
+/** calls that identify the app send appid 1 */
+function needApp(fields: Fields): void {
+  if (text(fields, 'appid') !== '1') refuse(CODE.badRequest, MSG.badRequest)
+}
+
+/** the sent code the request names by its key, if it matches phone and code and is still fresh */
+function matchingSms(phone: string, code: string, key: string): SentSms | undefined {
+  const sms = tables.current.sms.find((s) => s.key === key)
+  if (!sms || sms.phone !== phone || sms.code !== code || Date.now() - sms.sentAt > SMS_TTL_MS) return undefined
+  return sms
+}
+
+function consume(sms: SentSms): void {
+  tables.current.sms = tables.current.sms.filter((s) => s !== sms)
+}
+
+/** a registration needs a checked registration code for its phone */
+function needVerified(phone: string): void {
+  const at = tables.current.verified.get(phone)
+  if (at === undefined || Date.now() - at > VERIFIED_TTL_MS) refuse(CODE_WRONG, '请先完成短信验证')
+}
+
+function createAccount(phone: string, digest: string): Account {
+  if (accountByPhone(phone)) refuse(CODE_PHONE, '该手机号已注册')
+  const id = nextAccountId()
+  const account: Account = {
+    user_id: id,
+    tel: phone,
+    password: digest,
+    sysuserid: 50000 + id,
+    head_pic: '',
+    is_vip: 0,
+    vip_end: '',
+    new_user: 2,
+    xcx_tel: '',
+    student_ids: [],
+  }
+  addAccount(account)
+  tables.current.verified.delete(phone)
+  return account
+}
+
+// ---------------------------------------------------------------- news
+
+function messagesOf(account: Account): NewsMessage[] {
+  return tables.current.news.filter((m) => m.to === null || m.to.includes(account.user_id)).sort((a, b) => b.atime - a.atime)
+}
+
+function publicMessage(m: NewsMessage) {
+  return { news_id: m.news_id, title: m.title, content: m.content, atime: m.atime }
+}
+
+function readSetOf(account: Account): Set<number> {
+  let set = tables.current.read.get(account.user_id)
+  if (!set) {
+    set = new Set()
+    tables.current.read.set(account.user_id, set)
+  }
+  return set
+}
+
+/** `user_id` in a request must be the signed-in account's */
+function needOwnUserId(fields: Fields, account: Account): void {
+  const id = int(fields, 'user_id')
+  if (id === undefined) refuse(CODE.badRequest, MSG.badRequest)
+  if (id !== account.user_id) refuse(CODE.denied, MSG.denied)
+}
+
+export const registrationArea: Area = {
+  login: [
+    {
+      path: 'sms/sendMsg',
+      handler: ({ fields }) => {
+        const phone = needMobile(fields, 'phone')
+        const type = int(fields, 'sms_type')
+        if (type !== 1 && type !== 2 && type !== 3) refuse(CODE.badRequest, MSG.badRequest)
+        if (type === 1 && accountByPhone(phone)) refuse(CODE_PHONE, '该手机号已注册')
+        if (type === 2 && !accountByPhone(phone)) refuse(CODE_PHONE, '该手机号未注册')
+        const sms: SentSms = {
+          phone,
+          sms_type: type,
+          code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+          key: randomBytes(12).toString('hex'),
+          sentAt: Date.now(),
+        }
+        tables.current.sms.push(sms)
+        // the demo's "SMS": a developer reads the code here, tests through GET /__demo/sms
+        log(`SMS code ${sms.code} for ${phone} (type ${type})`)
+        return answer({ key: sms.key, expire: SMS_TTL_MS / 1000 }, '验证码已发送')
+      },
+    },
+    {
+      path: 'sms/checkSmsCode',
+      handler: ({ fields }) => {
+        const phone = text(fields, 'phone')
+        const sms = matchingSms(phone, text(fields, 'verification_code'), text(fields, 'verification_key'))
+        if (!sms) refuse(CODE_WRONG, '验证码错误或已失效')
+        if (sms.sms_type === 1) tables.current.verified.set(phone, Date.now())
+        return answer(null, '验证成功')
+      },
+    },
+    {
+      path: 'register/register',
+      handler: ({ fields }) => {
+        needApp(fields)
+        const phone = needMobile(fields, 'username')
+        const digest = needDigest(fields, 'password')
+        if (accountByPhone(phone)) refuse(CODE_PHONE, '该手机号已注册')
+        needVerified(phone)
+        createAccount(phone, digest)
+        return answer(null, '注册成功')
+      },
+    },
+    {
+      path: 'login/WxAppRegister',
+      handler: ({ fields }) => {
+        const phone = needMobile(fields, 'phonenum')
+        const digest = needDigest(fields, 'password')
+        needApp(fields)
+        const identity = needFreeIdentity(fields)
+        if (accountByPhone(phone)) refuse(CODE_PHONE, '该手机号已注册')
+        needVerified(phone)
+        const account = createAccount(phone, digest)
+        linkWeChat(identity, account)
+        return answer({ token: openSession(account.user_id) }, '注册成功')
+      },
+    },
+    {
+      path: 'register/setPasswordByPhone',
+      handler: ({ fields }) => {
+        const phone = needMobile(fields, 'phonenum')
+        const password = needDigest(fields, 'password')
+        const repeated = needDigest(fields, 'repassword')
+        const sms = matchingSms(phone, text(fields, 'verification_code'), text(fields, 'verification_key'))
+        if (!sms || sms.sms_type !== 2) refuse(CODE_WRONG, '验证码错误或已失效')
+        if (password !== repeated) refuse(CODE.badRequest, '两次输入的密码不一致')
+        const account = accountByPhone(phone)
+        if (!account) refuse(CODE_PHONE, '该手机号未注册')
+        consume(sms)
+        account.password = password
+        endSessionsOf(account.user_id)
+        return answer(null, '密码修改成功')
+      },
+    },
+  ],
+  app: [
+    {
+      // agreements and the handbook; readable before signing in
+      path: 'user/personal/manualAgree',
+      handler: ({ fields }) => {
+        const type = int(fields, 'is_type')
+        if (type === undefined) refuse(CODE.badRequest, MSG.badRequest)
+        return ok(seedAgreements()[type] ?? [])
+      },
+    },
+    {
+      path: 'user/personal/allNews',
+      handler: ({ account, fields }) => {
+        const me = account()
+        needOwnUserId(fields, me)
+        const read = readSetOf(me)
+        return ok(messagesOf(me).map((m) => ({ ...publicMessage(m), is_read: read.has(m.news_id) ? 1 : 0 })))
+      },
+    },
+    {
+      path: 'user/personal/getNews',
+      handler: ({ account, fields }) => {
+        const me = account()
+        const raw = text(fields, 'new_time')
+        if (raw !== '' && !/^\d+(\.\d+)?$/.test(raw)) refuse(CODE.badRequest, MSG.badRequest)
+        const since = raw === '' ? -Infinity : Number(raw)
+        const mine = messagesOf(me)
+        return ok(
+          mine.filter((m) => m.atime > since).map(publicMessage),
+          mine.map((m) => m.news_id),
+        )
+      },
+    },
+    {
+      path: 'user/personal/readNews',
+      handler: ({ account, fields }) => {
+        const me = account()
+        needOwnUserId(fields, me)
+        const id = int(fields, 'news_id')
+        if (id === undefined || !messagesOf(me).some((m) => m.news_id === id)) refuse(CODE.notFound, '消息不存在')
+        readSetOf(me).add(id)
+        return answer(null, '已读')
+      },
+    },
+  ],
+}

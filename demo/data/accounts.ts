@@ -28,4 +28,17 @@ export const seedAccounts: Account[] = [
     xcx_tel: '',
     student_ids: [],
   },
+  {
+    // one child, whose latest exam is not yet open to parents
+    user_id: 1003,
+    tel: '13800000003',
+    password: DEMO_PASSWORD_DIGEST,
+    sysuserid: 51003,
+    head_pic: '',
+    is_vip: 0,
+    vip_end: '',
+    new_user: 1,
+    xcx_tel: '',
+    student_ids: [20004],
+  },
 ]

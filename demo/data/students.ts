@@ -53,4 +53,22 @@ export const seedStudents: StudentRecord[] = [
     stuuid: 'a3f1c2d4-0003-4e6b-9c21-5d7e8f900003',
     stu_number: '2025100625',
   },
+  {
+    // another parent's child, in a class whose latest exam is not yet open to parents
+    id: 20004,
+    username: '周语桐',
+    school_name: '明德实验中学',
+    grade_name: '八年级',
+    class_name: '4班',
+    xueduan_name: '初中',
+    province_id: 410000,
+    city_id: 410100,
+    area_id: 410105,
+    school_id: 3101,
+    xueduan_id: 2,
+    grade_id: 8,
+    class_id: 310184,
+    stuuid: 'a3f1c2d4-0004-4e6b-9c21-5d7e8f900004',
+    stu_number: '2023080407',
+  },
 ]

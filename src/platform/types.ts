@@ -247,10 +247,27 @@ export interface WeChatAuthResult {
   code: string
 }
 
+export interface WeChatSignInService {
+  /** "weixin" for WeChat */
+  id: string
+  /** an authorization result the service already holds, if any */
+  authResult?: unknown
+}
+
+export interface WeChatAuthorizeOptions {
+  scope: 'snsapi_userinfo'
+  /** echoed by WeChat with the code */
+  state?: string
+  appid: string
+}
+
 export interface WeChatSignIn {
+  /** the WeChat app is on the phone (Android package "com.tencent.mm", iOS scheme "weixin://") */
   isInstalled(): boolean
-  getServices(): Promise<{ id: string; authResult?: unknown }[]>
-  authorize(opts: { scope: 'snsapi_userinfo'; appid: string }): Promise<WeChatAuthResult>
+  /** the platform's sign-in services; rejects when the list cannot be had */
+  getServices(): Promise<WeChatSignInService[]>
+  /** rejects when the user refuses or the authorization fails */
+  authorize(opts: WeChatAuthorizeOptions): Promise<WeChatAuthResult>
 }
 
 export interface WebView {

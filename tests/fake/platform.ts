@@ -11,6 +11,8 @@ import type {
   LocalNotification,
   ToastOptions,
   ModalOptions,
+  WeChatAuthorizeOptions,
+  WeChatSignInService,
 } from '@/platform'
 
 /** one scripted HTTP answer: a body (sent with status 200), a full response, or a transport failure */
@@ -36,6 +38,10 @@ export interface FakePlatform extends Platform {
   emitNetwork(status: NetworkStatus): void
   emitPush(kind: 'receive' | 'click', msg: PushMessage): void
   modalAnswer: boolean
+  /** the WeChat stand-in: installed test, the service list (or its failure), the code authorize gives (or a refusal) */
+  wechatScript: { installed: boolean; services: WeChatSignInService[] | { fail: string }; code: string | { fail: string } }
+  /** the options of every authorize call */
+  wechatAuthorizations: WeChatAuthorizeOptions[]
 }
 
 function isFailure(v: unknown): v is { fail: string } {
@@ -70,6 +76,8 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
     networkType: init.networkType ?? 'wifi',
     answers: new Map(),
     modalAnswer: true,
+    wechatScript: { installed: true, services: [{ id: 'weixin' }], code: 'wx-code' },
+    wechatAuthorizations: [],
     emitNetwork: (s) => netListeners.forEach((l) => l(s)),
     emitPush: (kind, msg) => pushHandlers[kind].forEach((h) => h(msg)),
 
@@ -167,6 +175,20 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
       openURL: () => {},
       isAppInstalled: () => false,
       log: (line) => void fake.logs.push(line),
+    },
+    wechat: {
+      isInstalled: () => fake.wechatScript.installed,
+      getServices: async () => {
+        const s = fake.wechatScript.services
+        if (isFailure(s)) throw { errMsg: s.fail }
+        return s
+      },
+      authorize: async (opts) => {
+        fake.wechatAuthorizations.push(opts)
+        const c = fake.wechatScript.code
+        if (isFailure(c)) throw { errMsg: c.fail }
+        return { code: c }
+      },
     },
     push: {
       setAutoNotification: () => {},

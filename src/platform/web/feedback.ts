@@ -16,5 +16,7 @@ export function createWebFeedback(): Feedback {
 
 /** fetches the dialog code ahead of need, once the first page shows */
 export function warmFeedback(): void {
-  void vant()
+  vant().catch(() => {
+    // offline: the first dialog will try again
+  })
 }

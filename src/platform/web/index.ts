@@ -6,6 +6,7 @@ import { createWebDevice } from './device'
 import { createWebRuntime } from './runtime'
 import { createWebPush } from './push'
 import { createWebFeedback } from './feedback'
+import { createWebWeChat } from './wechat'
 
 /** the browser platform; the page container supplies the router */
 export function createWebPlatform(router: Router): Platform {
@@ -18,5 +19,6 @@ export function createWebPlatform(router: Router): Platform {
     device: createWebDevice(),
     runtime: createWebRuntime(),
     push: createWebPush(),
+    wechat: createWebWeChat(),
   }
 }

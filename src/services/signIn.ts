@@ -1,0 +1,272 @@
+// Signing in and out, and the sign-in records `token`, `userInfo` and `student` that every other
+// part of the app reads.
+import { platform } from '@/platform'
+import { config } from '@/shell/config'
+import { tui, LOGIN_PAGE } from '@/shell/tui'
+import { useAppStore } from '@/shell/store'
+import { signInKeys } from '@/shell/signInKeys'
+import { asNumber, asRecord, asRecords, asText, isOk, isRecord, msgOf, toEnvelope, type Envelope, type Rec } from '@/shell/answer'
+import { $util } from '@/utils/util'
+import { passwordDigest } from '@/utils/passwordDigest'
+import { allNews, getNews } from './news'
+
+/** `userInfo`: the `user` of the login/begin answer, stored as received except `vip_end` */
+export interface UserInfo extends Rec {
+  user_id?: unknown
+  tel?: unknown
+  sysuserid?: unknown
+  head_pic?: unknown
+  /** 1 = membership held */
+  is_vip?: unknown
+  /** "Y-m-d" while is_vip is 1 (Unix seconds as sent otherwise) */
+  vip_end?: unknown
+  /** 2 = a new account */
+  new_user?: unknown
+}
+
+/** one record of `student`; `id` -1 is the service's placeholder when none is bound */
+export interface Student extends Rec {
+  id?: unknown
+  username?: unknown
+  school_name?: unknown
+  grade_name?: unknown
+  class_name?: unknown
+  xueduan_name?: unknown
+  province_id?: unknown
+  city_id?: unknown
+  area_id?: unknown
+  school_id?: unknown
+  xueduan_id?: unknown
+  grade_id?: unknown
+  class_id?: unknown
+  stuuid?: unknown
+  stu_number?: unknown
+  /** added by the app: the membership status */
+  VIPStatus?: unknown
+}
+
+/** the WeChat identity of a 40010 answer of login/wxAppLogin */
+export interface WeChatIdentity extends Rec {
+  app_openid?: unknown
+  app_unionid?: unknown
+}
+
+export { LOGIN_PAGE }
+export const LINKING_PAGE = 'pages/login/login/wxlogin'
+export const SCORE_TAB = 'pages/checkgrade/checkgrade'
+export const ASSEMBLE_ITEM_PAGE = 'pages/assemblevolume/index'
+const NOT_REGISTERED = '40003'
+const NOT_LINKED = '40010'
+
+const url = {
+  checkPhonenum: () => config.$loginBaseUrl + 'login/checkPhonenum',
+  login: () => config.$loginBaseUrl + 'login/login',
+  wxAppLogin: () => config.$loginBaseUrl + 'login/wxAppLogin',
+  wxAppUser: () => config.$loginBaseUrl + 'login/wxAppUser',
+  logout: () => config.$loginBaseUrl + 'logout/logout',
+  begin: () => config.$kxappUserUrl + 'login/begin',
+}
+
+export function storedUserInfo(): UserInfo | null {
+  const v = platform.storage.get('userInfo')
+  return isRecord(v) ? v : null
+}
+
+export function storedStudents(): Student[] {
+  return asRecords(platform.storage.get('student'))
+}
+
+/** the item page of a paper to return to after a sign-in that it started */
+export interface AssembleReturn {
+  item_code: string
+  /** given when the item page passed them; otherwise the stored `assembleVolumeInfo` supplies them */
+  subject?: string
+  paper_id?: string
+}
+
+export interface BeginOptions {
+  /** a registration's completion: `vip_end` stored as sent, the students without `VIPStatus` */
+  registration?: boolean
+  /** return to the paper-assembly item page instead of the score tab */
+  assemble?: AssembleReturn
+}
+
+const is = (v: unknown, n: number) => asNumber(v) === n
+
+function vipEndText(vipEnd: unknown): unknown {
+  const seconds = asNumber(vipEnd)
+  return Number.isFinite(seconds) ? $util.date('Y-m-d', seconds * 1000) : vipEnd
+}
+
+/** the message cache after a sign-in: the whole list once for a new account, else the sync */
+export function getInformation(user: UserInfo): void {
+  const cache = platform.storage.get('news')
+  if ((cache === '' || cache === null) && is(user.new_user, 2)) void allNews(user.user_id)
+  else void getNews()
+}
+
+export function assembleReturnUrl(r: AssembleReturn): string {
+  const info = asRecord(platform.storage.get('assembleVolumeInfo'))
+  const subject = r.subject || asText(info.subject)
+  const paperId = r.paper_id || asText(info.paper_id)
+  return `/${ASSEMBLE_ITEM_PAGE}?subject=${subject}&item_code=${r.item_code}&paper_id=${paperId}`
+}
+
+/**
+ * The completion every sign-in runs once a token is stored: the account record and the students,
+ * the message cache, then the score tab (or the paper's item page). False when it stopped.
+ */
+export async function begin(opts: BeginOptions = {}): Promise<boolean> {
+  let res: Envelope
+  try {
+    res = await tui.request(url.begin(), 'POST')
+  } catch {
+    return false
+  }
+  const data = asRecord(res.data)
+  if (!isOk(res) || !isRecord(data.user)) {
+    // a "success" without the account record is a broken answer: its msg would say "成功"
+    tui.toast(isOk(res) ? '' : msgOf(res))
+    return false
+  }
+  const store = useAppStore()
+  store.loginState({ flag: true })
+  const user: UserInfo = { ...data.user }
+  if (!opts.registration && is(user.is_vip, 1)) user.vip_end = vipEndText(user.vip_end)
+  getInformation(user)
+  platform.storage.set('userInfo', user)
+  const students = asRecords(asRecord(res.info).student)
+  platform.storage.set('student', opts.registration ? students : students.map((s) => ({ ...s, VIPStatus: 2 })))
+
+  if (opts.assemble) {
+    // in place of the sign-in page: going back must not show it again, which would sign out at once
+    void platform.router.redirectTo(assembleReturnUrl(opts.assemble))
+    return true
+  }
+  store.changeTabBar({ index: '2' })
+  void platform.router.switchTab('/' + SCORE_TAB)
+  return true
+}
+
+/**
+ * The answer of a sign-in call (login/login, login/wxAppLogin, login/wxAppUser,
+ * login/WxAppRegister): on success stores `data.token` and runs `begin`, else shows `msg`.
+ */
+export function completeSignIn(res: Envelope, opts: BeginOptions = {}): Promise<boolean> {
+  const token = asText(asRecord(res.data).token)
+  if (!isOk(res) || !token) {
+    tui.toast(isOk(res) ? '' : msgOf(res))
+    return Promise.resolve(false)
+  }
+  platform.storage.set('token', token)
+  return begin(opts)
+}
+
+/**
+ * The phone check of the sign-in and linking pages: `unregistered` for a 40003 answer (with its
+ * msg), null when nothing usable came back (the caller then changes nothing).
+ */
+export async function checkPhonenum(phonenum: string): Promise<{ unregistered: boolean; msg: string } | null> {
+  let res: Envelope
+  try {
+    res = await tui.request(url.checkPhonenum(), 'GET', { phonenum, appid: 1 })
+  } catch {
+    return null
+  }
+  if (res.code === undefined) return null
+  return { unregistered: String(res.code) === NOT_REGISTERED, msg: msgOf(res) }
+}
+
+export async function passwordSignIn(mobile: string, password: string, opts: BeginOptions = {}): Promise<boolean> {
+  let res: Envelope
+  try {
+    res = await tui.request(url.login(), 'GET', { username: mobile, password: passwordDigest(password), appid: 1 })
+  } catch {
+    return false
+  }
+  return completeSignIn(res, opts)
+}
+
+/** links the WeChat identity to the account of the phone and password, which signs it in */
+export async function linkWeChat(mobile: string, password: string, identity: WeChatIdentity): Promise<boolean> {
+  let res: Envelope
+  try {
+    res = await tui.request(url.wxAppUser(), 'GET', {
+      username: mobile,
+      password: passwordDigest(password),
+      app_openid: identity.app_openid,
+      app_unionid: identity.app_unionid,
+      appid: 1,
+    })
+  } catch {
+    return false
+  }
+  // the linking page has no way back to a paper's item page: always the score tab
+  return completeSignIn(res)
+}
+
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== ''
+}
+
+/**
+ * Sign-in through the WeChat app, after the page has checked the consent box: an identity that
+ * belongs to no account yet goes on to the linking page.
+ */
+export async function wechatAppSignIn(opts: BeginOptions = {}): Promise<void> {
+  const wechat = platform.wechat
+  if (!wechat || !wechat.isInstalled()) {
+    tui.toast('未安装微信')
+    return
+  }
+  let services: Awaited<ReturnType<typeof wechat.getServices>>
+  try {
+    services = await wechat.getServices()
+  } catch (err) {
+    platform.runtime.log('获取服务列表失败：' + JSON.stringify(err))
+    return
+  }
+  const weixin = services.find((s) => s.id === 'weixin')
+  if (!weixin) return
+  if (present(weixin.authResult)) {
+    tui.toast('已经登陆认证')
+    return
+  }
+  let code: string
+  try {
+    code = (await wechat.authorize({ scope: 'snsapi_userinfo', state: '123', appid: config.wechatAppId })).code
+  } catch {
+    // refused or failed: the attempt ends without a message
+    return
+  }
+  let res: Envelope
+  try {
+    // sent directly: no token header, no end-of-sign-in handling
+    res = toEnvelope((await platform.http.request({ url: url.wxAppLogin(), method: 'GET', data: { code } })).data)
+  } catch {
+    return
+  }
+  if (String(res.code) === NOT_LINKED && isRecord(res.data)) {
+    void platform.router.navigateTo(`/${LINKING_PAGE}?condition=${encodeURIComponent(JSON.stringify(res.data))}`)
+    return
+  }
+  await completeSignIn(res, opts)
+}
+
+/**
+ * Logout (`tuichu`): run whenever the sign-in page shows while a token is stored. A success removes
+ * the sign-in keys, unless a newer sign-in has stored another token meanwhile.
+ */
+export async function tuichu(): Promise<void> {
+  const token = tui.getToken()
+  let res: Envelope
+  try {
+    res = await tui.request(url.logout(), 'GET')
+  } catch {
+    return
+  }
+  if (!isOk(res)) return
+  if (tui.getToken() !== token) return
+  for (const key of signInKeys) platform.storage.remove(key)
+  useAppStore().loginState({ flag: false })
+}

@@ -1,0 +1,105 @@
+// The SMS code exchange of the account forms: send a code with a 60-second count-down, then check
+// the typed code against the key of the code record that the send answered.
+import { getCurrentScope, onScopeDispose, readonly, ref } from 'vue'
+import { config } from '@/shell/config'
+import { tui } from '@/shell/tui'
+import { asRecord, asText, isOk, isRecord, msgOf, type Envelope, type Rec } from '@/shell/answer'
+import { $util } from '@/utils/util'
+
+/** 1 registration, 2 password reset, 3 binding the mini-program phone */
+export type SmsType = 1 | 2 | 3
+
+export const SEND_TEXT = '获取验证码'
+export const COUNTDOWN_SECONDS = 60
+
+const SEND_MSG = () => config.$loginBaseUrl + 'sms/sendMsg'
+const CHECK_CODE = () => config.$loginBaseUrl + 'sms/checkSmsCode'
+
+/**
+ * One page's code exchange. `phone` reads the page's phone field; the record and a running
+ * count-down live as long as the calling component.
+ */
+export function smsVerification(smsType: SmsType, phone: () => string) {
+  /** seconds left, "" while no count-down runs */
+  const time = ref<number | ''>('')
+  const btnSendText = ref(SEND_TEXT)
+  let record: Rec | null = null
+  let timer: ReturnType<typeof setInterval> | null = null
+  let sending = false
+
+  function stop(): void {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+    time.value = ''
+    btnSendText.value = SEND_TEXT
+  }
+
+  function startCountdown(): void {
+    time.value = COUNTDOWN_SECONDS
+    btnSendText.value = COUNTDOWN_SECONDS + '秒'
+    timer = setInterval(() => {
+      const left = (typeof time.value === 'number' ? time.value : 1) - 1
+      if (left <= 0) {
+        stop()
+        return
+      }
+      time.value = left
+      btnSendText.value = left + '秒'
+    }, 1000)
+  }
+
+  async function sendNow(): Promise<void> {
+    // a code already on its way, or one sent less than a minute ago: the tap does nothing
+    if (time.value !== '' || sending) return
+    const number = phone()
+    if (!number) {
+      tui.toast('请先输入手机号')
+      return
+    }
+    sending = true
+    let res: Envelope
+    try {
+      res = await tui.request(SEND_MSG(), 'GET', { phone: number, sms_type: smsType })
+    } catch {
+      return
+    } finally {
+      sending = false
+    }
+    // a "success" without the code record is a broken answer: its msg would say it was sent
+    const sent = isOk(res) && isRecord(res.data)
+    tui.toast(sent || !isOk(res) ? msgOf(res) : '')
+    if (!sent) return
+    record = asRecord(res.data)
+    startCountdown()
+  }
+
+  /** the send control's tap; a quick series of taps sends once */
+  function send(): void {
+    $util.debounce(() => void sendNow())
+  }
+
+  /** checks the typed code; its message shows whatever the answer, and true means go on */
+  async function check(code: string): Promise<boolean> {
+    let res: Envelope
+    try {
+      res = await tui.request(CHECK_CODE(), 'GET', {
+        phone: phone(),
+        verification_code: code,
+        verification_key: verificationKey(),
+      })
+    } catch {
+      return false
+    }
+    tui.toast(msgOf(res))
+    return isOk(res)
+  }
+
+  /** the key of the last code sent, "" before any */
+  function verificationKey(): string {
+    return asText(record?.key)
+  }
+
+  if (getCurrentScope()) onScopeDispose(stop)
+
+  return { time: readonly(time), btnSendText: readonly(btnSendText), send, check, verificationKey, stop }
+}
