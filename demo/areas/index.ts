@@ -4,8 +4,9 @@ import { frameArea } from './frame'
 import { accountsArea } from './accounts'
 import { registrationArea } from './registration'
 import { scoresArea } from './scores'
+import { examsArea } from './exams'
 
-const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea]
+const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea]
 
 /** every area's endpoints of one service */
 export function endpointsOf(service: keyof Area): Endpoint[] {

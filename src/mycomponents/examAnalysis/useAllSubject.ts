@@ -1,0 +1,258 @@
+// The all-subject section's loads: the total first, then the averages, the grade change and the
+// subjects together, each filling its own part of the section.
+import { reactive, ref, shallowRef } from 'vue'
+import { tui } from '@/shell/tui'
+import { config } from '@/shell/config'
+import { asNumber, asRecords, asText, isOk, isOkNumber, msgOf } from '@/shell/answer'
+import {
+  getAbbr,
+  isScoreLines,
+  levelNames,
+  levelPosition as positionOf,
+  rankLevel,
+  scoLinLevel,
+  scoreLevel,
+  summaryByMark,
+  summaryByRank,
+  type SummaryClass,
+} from '@/services/levels'
+import type { ChartOptions } from '@/components/chart/types'
+import type { AnalysisOption } from './analysisOption'
+import {
+  buildGradeData,
+  buildRadarData,
+  emptyGradeData,
+  emptyRadarData,
+  readLevelChange,
+  readSubjectLevels,
+  type GradeData,
+  type RadarData,
+  type SubjectLevelEntry,
+  type UnbalancedRecord,
+} from './chartData'
+import { lineOptions, radarOptions } from './chartOptions'
+
+/** the line chart's first drawing waits for its box to settle; later ones only for the data */
+export const FIRST_LINE_DRAW_MS = 800
+export const NEXT_LINE_DRAW_MS = 500
+/** the marker's place before the total has given a level */
+export const START_POSITION = -18
+
+export interface TotalityMark {
+  tmark: string
+  tfullmark: string
+  /** the score rate in percent, 2 decimals */
+  tmarkrate: string
+}
+
+function get(path: string, data: Record<string, unknown>) {
+  return tui.request(config.$serverBaseUrl + path, 'GET', data)
+}
+
+export function useAllSubject(option: AnalysisOption) {
+  const status = ref(4)
+  const rankName = ref<string[]>([])
+  const totalityMark = ref<TotalityMark>({ tmark: '', tfullmark: '', tmarkrate: '' })
+  const totalityScore = reactive({ class: '', grade: '' })
+  const levelInfo = reactive({ finalLevel: '', abbrLevel: '' })
+  const levelPosition = ref(START_POSITION)
+  const compareInfo = ref('')
+  const gradeData = shallowRef<GradeData>(emptyGradeData())
+  const RadarData = shallowRef<RadarData>(emptyRadarData())
+  const unbalancedRadarData = shallowRef<UnbalancedRecord[]>([])
+  const verdicts = shallowRef<Record<SummaryClass, string[]>>({ excellent: [], good: [], ordinary: [] })
+  const lineOption = shallowRef<ChartOptions | null>(null)
+  const radarOption = shallowRef<ChartOptions | null>(null)
+
+  const lines = isScoreLines(option.levelSetting)
+  const rateMode = option.scorelevel_onOff
+  const ranks = option.ranks ?? {}
+  const totals = option.totals ?? {}
+  const scoreRange = option.scoreRange ?? {}
+  const rateRange = option.rateRange ?? {}
+  const pupil = {
+    name: asText(option.name),
+    schoolid: asText(option.schoolid),
+    classid: asText(option.classid),
+    gradeid: asText(option.gradeid),
+  }
+
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let disposed = false
+  let lineDrawn = false
+  function later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      if (!disposed) fn()
+    }, ms)
+    timers.add(t)
+  }
+
+  async function getPersonTotal(): Promise<boolean> {
+    let res
+    try {
+      res = await get('NewPerson/getPersonTotal', { projectid: option.projectid, ksh: option.ksh ?? '' })
+    } catch {
+      return false
+    }
+    if (!isOk(res)) {
+      tui.toast(msgOf(res))
+      return false
+    }
+    const first = asRecords(res.data)[0]
+    if (first) {
+      const rate = asNumber(first.tmarkrate)
+      totalityMark.value = {
+        tmark: asText(first.tmark),
+        tfullmark: asText(first.tfullmark),
+        tmarkrate: Number.isFinite(rate) ? (rate * 100).toFixed(2) : '',
+      }
+      const level = lines
+        ? scoLinLevel(first.tmark, scoreRange['0'], rankName.value)
+        : rankLevel(ranks['0']?.userRank, totals['0'], rankName.value, rateRange['0'])
+      levelInfo.finalLevel = level
+      levelInfo.abbrLevel = getAbbr(level)
+      levelPosition.value = positionOf(level, rankName.value)
+    }
+    status.value = 1
+    return true
+  }
+
+  async function getClassGradeAveAll(): Promise<void> {
+    let res
+    try {
+      const { schoolid, classid, gradeid } = pupil
+      res = await get('NewPerson/classGradeAveAll', { projectid: option.projectid, schoolid, classid, gradeid })
+    } catch {
+      return
+    }
+    if (!isOkNumber(res)) {
+      tui.toast(msgOf(res))
+      return
+    }
+    const first = asRecords(res.data)[0]
+    if (!first) return
+    totalityScore.class = asText(first.averagemark)
+    totalityScore.grade = asText(res.info)
+    status.value = 1
+  }
+
+  /** a past exam's level: its total rescaled to this exam's full total, or its rank against this exam's shares */
+  function pastLevel(e: { tmark: number; tfullmark: number; rank: number; totnum: number }): string {
+    return lines
+      ? scoreLevel(e.tmark, e.tfullmark, scoreRange['0'], rankName.value, totalityMark.value.tfullmark)
+      : rankLevel(e.rank, e.totnum, rankName.value, rateRange['0'])
+  }
+
+  function drawLine(): void {
+    const data = gradeData.value
+    const names = rankName.value
+    later(lineDrawn ? NEXT_LINE_DRAW_MS : FIRST_LINE_DRAW_MS, () => {
+      lineDrawn = true
+      lineOption.value = lineOptions(data, names)
+    })
+  }
+
+  async function getUserLevelChange(): Promise<void> {
+    gradeData.value = emptyGradeData()
+    let res
+    try {
+      res = await get('NewPerson/userLevelChange', { appType: 1, ...pupil, ksh: option.ksh ?? '' })
+    } catch {
+      return
+    }
+    if (!isOk(res)) {
+      tui.toast(msgOf(res))
+      return
+    }
+    const entries = readLevelChange(res.data)
+    const built = buildGradeData(entries, { names: rankName.value, projectid: asText(option.projectid), levelOf: pastLevel })
+    gradeData.value = built.gradeData
+    compareInfo.value = built.compareInfo
+    if (entries.length === 0) return
+    status.value = 1
+    drawLine()
+  }
+
+  function subjectLevels(s: SubjectLevelEntry): [string, string, string] {
+    const p = s.paperid
+    if (lines) {
+      const t = scoreRange[p]
+      return [
+        scoreLevel(s.mark, s.fullmark, t, rankName.value, s.fullmark),
+        scoreLevel(s.class_avg, s.fullmark, t, rankName.value, s.fullmark),
+        scoreLevel(s.school_avg, s.fullmark, t, rankName.value, s.fullmark),
+      ]
+    }
+    const r = ranks[p]
+    return [
+      rankLevel(r?.userRank, totals[p], rankName.value, rateRange[p]),
+      rankLevel(r?.classRank, totals[p], rankName.value, rateRange[p]),
+      rankLevel(r?.schoolRank, totals[p], rankName.value, rateRange[p]),
+    ]
+  }
+
+  function verdictOf(s: SubjectLevelEntry): SummaryClass {
+    const p = s.paperid
+    const v = lines ? summaryByMark(s.mark, scoreRange[p]) : summaryByRank(ranks[p]?.userRank, totals[p], rateRange[p])
+    return v ?? 'ordinary'
+  }
+
+  async function getUserSubjectLevel(): Promise<void> {
+    RadarData.value = emptyRadarData()
+    unbalancedRadarData.value = []
+    verdicts.value = { excellent: [], good: [], ordinary: [] }
+    let res
+    try {
+      const { name, schoolid, classid, gradeid } = pupil
+      res = await get('NewPerson/userSubjectLevel', { name, projectid: option.projectid, schoolid, classid, gradeid })
+    } catch {
+      return
+    }
+    if (!isOk(res)) {
+      tui.toast(msgOf(res))
+      return
+    }
+    const built = buildRadarData(readSubjectLevels(res.data), { names: rankName.value, rateMode, levelsOf: subjectLevels, verdictOf })
+    RadarData.value = built.radarData
+    unbalancedRadarData.value = built.unbalancedRadarData
+    verdicts.value = { excellent: built.unbalancedExcellentData, good: built.unbalancedGoodData, ordinary: built.unbalancedOrdinaryData }
+    status.value = 1
+    radarOption.value = radarOptions(built.radarData, { rateMode, names: rankName.value })
+  }
+
+  /** `initInfo`: the total alone, then the other three together */
+  async function initInfo(): Promise<void> {
+    rankName.value = levelNames(option.rankName)
+    status.value = 4
+    if (!(await getPersonTotal()) || disposed) return
+    void getClassGradeAveAll()
+    void getUserLevelChange()
+    void getUserSubjectLevel()
+  }
+
+  function dispose(): void {
+    disposed = true
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  }
+
+  return {
+    status,
+    rankName,
+    totalityMark,
+    totalityScore,
+    levelInfo,
+    levelPosition,
+    compareInfo,
+    gradeData,
+    RadarData,
+    unbalancedRadarData,
+    verdicts,
+    lineOption,
+    radarOption,
+    rateMode,
+    initInfo,
+    dispose,
+  }
+}
