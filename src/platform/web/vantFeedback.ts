@@ -6,6 +6,7 @@ import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import 'vant/es/button/index.css'
 import 'vant/es/dialog/index.css'
+import './vantFeedback.css'
 import type { ModalOptions, ModalResult } from '../types'
 
 export function loading(o?: { title?: string; mask?: boolean }): void {
