@@ -402,6 +402,9 @@ describe('setProject, setRange and checkSetting', () => {
       fake.answers.set(RANK, { code: 10001, data: { 0: { total: 486, rank: '63' }, 73031: { total: '486', rank: 120 } } })
       const query = { name: 'n', projectid: 1, schoolid: 1, classid: 1, gradeid: 1 }
       expect(await getUserRank(query)).toEqual({ ranks: { 0: { userRank: 63 }, 73031: { userRank: 120 } }, totals: { 0: 486, 73031: 486 } })
+      // only the total: the map arrives as a list
+      fake.answers.set(RANK, { code: 10001, data: [{ total: 486, rank: 63 }] })
+      expect(await getUserRank(query)).toEqual({ ranks: { 0: { userRank: 63 } }, totals: { 0: 486 } })
       fake.answers.set(RANK, { code: '10001', data: { 0: { total: 486, rank: 63 } } })
       expect(await getUserRank(query)).toBeNull()
     })

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createDemoServer, issueToken, resetDemoData } from '../demo/server'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFakePlatform, type FakePlatform } from './fake/platform'
@@ -14,6 +14,7 @@ import {
   sameStudents,
   storedStuIndex,
   Stuswitch,
+  useCurrentStudent,
   type StuIndex,
   type StudentRecord,
 } from '@/services/currentStudent'
@@ -132,8 +133,11 @@ describe('membership runners', () => {
     expect(stored('student')).toEqual([A])
   })
 
-  test('getVipstatus: three children answering in reverse order; the key holds only the current child\'s value', async () => {
-    fake.storage.set('kxstuIndex', { currentIndex: 2, upIndex: 0, downIndex: 1 })
+  test.each<[string, StuIndex | null, VipStatus]>([
+    ['the third child current', { currentIndex: 2, upIndex: 0, downIndex: 1 }, 4],
+    ['no kxstuIndex stored: the first child', null, 1],
+  ])('getVipstatus: three children answering in reverse order; the key holds only the current child\'s value (%s)', async (_n, index, key) => {
+    if (index) fake.storage.set('kxstuIndex', index)
     fake.answers.set(URL.begin, { code: 10001, data: { user: { user_id: 7, is_vip: 1, vip_end: 1767139200 } }, info: { student: [A, B, C] } })
     const gates: Record<string, () => void> = {}
     const request = fake.http.request
@@ -152,7 +156,7 @@ describe('membership runners', () => {
     }
     await refresh?.done
     expect(storedStatuses()).toEqual([1, 3, 4])
-    expect(stored('VIPStatus')).toBe(4)
+    expect(stored('VIPStatus')).toBe(key)
   })
 
   test('getVipstatus with a failed login/begin sends no status request; the toast only when asked', async () => {
@@ -227,6 +231,21 @@ describe('kxstuIndex', () => {
     fake.storage.set('kxstuIndex', { currentIndex: 1, upIndex: 0, downIndex: 2 })
     expect(Stuswitch(2)).toEqual({ currentIndex: 2, upIndex: 0, downIndex: 1 })
     expect(stored('kxstuIndex')).toEqual({ currentIndex: 2, upIndex: 0, downIndex: 1 })
+  })
+
+  test.each<[string, '' | 'refresh', number | null, number]>([
+    ['a plain load shows them', '', null, 1],
+    ['the load after a binding skips them', '', 2333, 0],
+    ['a pull-down skips them', 'refresh', null, 0],
+    ['a pull-down after a binding skips them', 'refresh', 2333, 0],
+  ])('adverts after the student list: %s; a stored addBind of 2333 goes', async (_n, mode, addBind, shown) => {
+    script()
+    if (addBind !== null) fake.storage.set('addBind', addBind)
+    const loadAdverts = vi.fn()
+    const cs = useCurrentStudent({ status: ref(4), loadLatest: () => {}, loadAdverts })
+    await cs.selectStuByUserid(mode)
+    expect(loadAdverts).toHaveBeenCalledTimes(shown)
+    expect(stored('addBind')).toBe('')
   })
 
   test.each<[string, StudentRecord[], StudentRecord[], boolean]>([
@@ -374,12 +393,19 @@ describe('score tab: order of checks', () => {
     expect(paths()).toEqual(['basic.user/selectStuByUserid'])
   })
 
-  test('a failed student list toasts its msg and keeps loading', async () => {
-    script({ students: { code: 40000, msg: '查询失败' } })
+  test.each<[string, unknown, string]>([
+    ['another code', { code: 40000, msg: '查询失败' }, '查询失败'],
+    // a broken answer is no unbinding: the stored children stay
+    ['a data that is not a list', { code: 10001, data: { 0: A } }, '出错啦~'],
+    ['a body that is not JSON', '<html>502 Bad Gateway</html>', '出错啦~'],
+  ])('a failed student list (%s) toasts its msg and keeps loading', async (_n, answer, toast) => {
+    script({ students: answer })
+    fake.storage.set('student', [A])
     const { tab, paths } = await openTab()
-    expect(fake.toasts.map((t) => t.title)).toEqual(['查询失败'])
+    expect(fake.toasts.map((t) => t.title)).toEqual([toast])
     expect(tab().find('.init-loading').exists()).toBe(true)
     expect(paths()).toEqual(['basic.user/selectStuByUserid'])
+    expect(stored('student')).toEqual([A])
   })
 })
 
@@ -430,6 +456,15 @@ describe('score tab: the latest result', () => {
     expect(fake.toasts).toEqual([])
   })
 
+  test('a failed subject-results answer toasts its msg and keeps loading; the exam is stored', async () => {
+    script()
+    fake.answers.set(URL.subjects, { code: 40000, msg: '成绩查询失败' })
+    const { tab } = await openTab()
+    expect(fake.toasts.map((t) => t.title)).toEqual(['成绩查询失败'])
+    expect(tab().find('.init-loading').exists()).toBe(true)
+    expect(stored('latestProject')).toMatchObject({ projectid: 71, finalLevel: 'B' })
+  })
+
   test('a week test: its title and score; the stored latestProject stays; the tap opens the week analysis', async () => {
     script()
     fake.storage.set('student', [A, B, C])
@@ -447,6 +482,8 @@ describe('score tab: the latest result', () => {
   test.each<[string, unknown, string | object, string[], string]>([
     ['not yet open (an empty list)', { code: 10001, data: [] }, '', ['该考试尚未开放家长端查询'], '暂 无 数 据'],
     ['a failed exam query', { code: 40000, msg: 'x' }, { projectid: 1 }, ['该考试尚未开放家长端查询'], '暂 无 数 据'],
+    ['a body that is not JSON', '<html>502 Bad Gateway</html>', { projectid: 1 }, ['该考试尚未开放家长端查询'], '暂 无 数 据'],
+    ['a data of no known shape', { code: 10001, data: [LINES_EXAM] }, { projectid: 1 }, ['该考试尚未开放家长端查询'], '暂 无 数 据'],
     ['no exam', { code: 10001, data: null }, '', [], '暂无成绩'],
   ])('%s', async (_n, answer, latest, toasts, cardText) => {
     script({ exam: { 甲: answer } })
@@ -458,6 +495,17 @@ describe('score tab: the latest result', () => {
     expect(tab().find('[data-test="title"]').text()).toBe(cardText === '暂无成绩' ? '暂无数据' : '')
     await tab().find('[data-test="card"]').trigger('click')
     expect(fake.navigations).toEqual([])
+  })
+
+  test('markup in the service\'s texts shows as text', async () => {
+    const evil = '<img src=x onerror="alert(1)">'
+    script({ students: { code: 10001, data: [{ ...A, username: evil }, B] }, exam: { [evil]: { code: 10001, data: { ...LINES_EXAM, projectname: '<b>期中</b>' } } } })
+    fake.answers.set(URL.subjects, { code: 10001, data: [{ paperid: 712, papername: '<i>数学</i>', mark: 112, fullmark: 120 }] })
+    const { tab } = await openTab()
+    expect(tab().find('[data-test="title"]').text()).toBe('<b>期中</b>')
+    expect(tab().find('.child').text()).toBe(evil)
+    expect(tab().find('.grade-summary').text()).toContain('<i>数学</i>表现优异，')
+    expect(tab().findAll('[onerror], .hero img, [data-test="title"] b, .grade-summary i')).toHaveLength(0)
   })
 
   test('a tap on the exam opens the analysis with the condition record', async () => {
@@ -503,6 +551,9 @@ describe('score tab: children and reloads', () => {
     const { tab } = await openTab()
     expect(stored('kxstuIndex')).toEqual({ currentIndex: 0, upIndex: 1, downIndex: -1 })
     expect(tab().find('.child').text()).toBe('甲')
+    // two children: the second on the left, nothing on the right
+    expect(tab().find('[data-test="up"]').text()).toContain('乙')
+    expect(tab().find('[data-test="down"]').exists()).toBe(false)
   })
 
   test('the same children keep the choice and their statuses; a changed list resets both choices', async () => {
@@ -559,12 +610,14 @@ describe('score tab: children and reloads', () => {
     expect(stop).toHaveBeenCalledTimes(1)
   })
 
-  test('answers for a child unbound elsewhere while its exam was on its way are dropped', async () => {
+  test('answers for a child unbound elsewhere while its exam and status were on their way are dropped', async () => {
     script()
     let release: () => void = () => {}
+    let releaseStatus: () => void = () => {}
     const request = fake.http.request
     fake.http.request = async (req) => {
       if (req.url === URL.exam && req.data?.name === '甲') await new Promise<void>((r) => (release = r))
+      if (req.url === URL.status && req.data?.stuuid === 'u1') await new Promise<void>((r) => (releaseStatus = r))
       return request(req)
     }
     const { tab, reshow } = await openTab()
@@ -574,10 +627,35 @@ describe('score tab: children and reloads', () => {
     await reshow()
     expect(tab().find('[data-test="title"]').text()).toBe('五年级数学第3周周测')
     release()
+    releaseStatus()
     await flushPromises()
     expect(tab().find('[data-test="title"]').text()).toBe('五年级数学第3周周测')
     expect(tab().find('.child').text()).toBe('乙')
     expect(stored('latestProject')).toBe('')
+    // the old list, with the unbound child, is not stored back
+    expect((stored('student') as StudentRecord[]).map((s) => s.id)).toEqual([2, 3])
+  })
+
+  test('a student list that answers after a newer load started is dropped', async () => {
+    script({ students: { code: 10001, data: [B, C] } })
+    let release: () => void = () => {}
+    let lists = 0
+    const request = fake.http.request
+    fake.http.request = async (req) => {
+      if (req.url === URL.students && ++lists === 1) {
+        await new Promise<void>((r) => (release = r))
+        return { statusCode: 200, data: { code: 10001, data: [A, B, C] }, headers: {} }
+      }
+      return request(req)
+    }
+    const { tab, reshow } = await openTab()
+    // back on the tab while the first list is still on its way: a second load starts
+    await reshow()
+    expect(tab().find('.child').text()).toBe('乙')
+    release()
+    await flushPromises()
+    expect(tab().find('.child').text()).toBe('乙')
+    expect((stored('student') as StudentRecord[]).map((s) => s.id)).toEqual([2, 3])
   })
 
 })

@@ -2,7 +2,7 @@
 // every page uses to find the child, and the score tab's refresh of the account's students.
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { asList, asNumber, asRecord, isOk, isRecord, msgOf } from '@/shell/answer'
+import { asList, asNumber, asRecord, asText, isOk, isRecord, msgOf } from '@/shell/answer'
 import { config } from '@/shell/config'
 import { tui } from '@/shell/tui'
 import { keepStatuses, refreshChildStatus, type VipStatus } from './membership'
@@ -157,6 +157,8 @@ export function useCurrentStudent(hooks: CurrentStudentHooks) {
   const classid = ref<number | string>('')
   const name = ref('')
 
+  let listSerial = 0
+
   const pageIndex = (): StuIndex => ({ currentIndex: currentIndex.value, upIndex: upIndex.value, downIndex: downIndex.value })
   function setIndex(i: StuIndex): void {
     currentIndex.value = i.currentIndex
@@ -174,9 +176,10 @@ export function useCurrentStudent(hooks: CurrentStudentHooks) {
     schoolid.value = child.school_id ?? ''
     gradeid.value = child.grade_id ?? ''
     classid.value = child.class_id ?? ''
-    name.value = child.username
+    name.value = asText(child.username)
     hooks.loadLatest()
-    void refreshChildStatus(student.value, currentIndex.value)
+    const list = student.value
+    void refreshChildStatus(list, currentIndex.value, () => student.value === list)
   }
 
   /** the stored choice, or the defaults, then `currentStudent` */
@@ -200,9 +203,11 @@ export function useCurrentStudent(hooks: CurrentStudentHooks) {
   /**
    * `selectStuByUserid`: reloads the account's students. A list that differs from the stored one
    * replaces it and drops both choices of child; then the current child is set. An empty list
-   * gives status 3; another code shows its `msg` and leaves the page loading.
+   * gives status 3; another code, or a `data` that is not a list, shows its `msg` and leaves the
+   * page loading.
    */
   async function selectStuByUserid(mode: '' | 'refresh' = ''): Promise<void> {
+    const serial = ++listSerial
     student.value = []
     const user = asRecord(platform.storage.get('userInfo'))
     let res
@@ -211,12 +216,16 @@ export function useCurrentStudent(hooks: CurrentStudentHooks) {
     } catch {
       return
     }
-    if (!isOk(res)) {
+    // a reload started meanwhile owns the page: an older list must not replace its answer
+    if (serial !== listSerial) return
+    // no list at all counts as none; a `data` of another type is a broken answer, not an unbinding
+    const data = res.data === undefined || res.data === null || res.data === '' ? [] : res.data
+    if (!isOk(res) || !Array.isArray(data)) {
       tui.toast(msgOf(res))
       return
     }
     const stored = storedStudents()
-    const list = keepStatuses(readStudentList(res.data), stored)
+    const list = keepStatuses(readStudentList(data), stored)
     if (list.length === 0) {
       platform.storage.remove('student')
       platform.storage.remove('ctbstuName')

@@ -100,9 +100,11 @@ function writeKey(status: VipStatus | undefined): void {
 /**
  * The score tab's refresh of one child: the status goes onto the child's record in the page's
  * list and, while the child is the current one, under the key; then the whole list is stored,
- * whatever the answer's code. A transport failure changes nothing.
+ * whatever the answer's code. A transport failure changes nothing, and so does an answer that
+ * arrives after `isLive` says the page has moved on to a newer list (storing the old one would
+ * bring back a child unbound meanwhile).
  */
-export async function refreshChildStatus(list: StudentRecord[], index: number): Promise<VipStatus | undefined> {
+export async function refreshChildStatus(list: StudentRecord[], index: number, isLive: () => boolean = () => true): Promise<VipStatus | undefined> {
   const child = list[index]
   if (!child) return undefined
   let info: unknown
@@ -111,6 +113,7 @@ export async function refreshChildStatus(list: StudentRecord[], index: number): 
   } catch {
     return undefined
   }
+  if (!isLive()) return undefined
   // the account's flag as stored when the answer arrives
   const status = toVipStatus(info, storedUser().is_vip, isVipStatus(child.VIPStatus) ? child.VIPStatus : undefined)
   if (status !== undefined) child.VIPStatus = status

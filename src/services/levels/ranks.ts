@@ -18,11 +18,14 @@ export interface RankQuery {
   gradeid: NumLike
 }
 
-/** for each paper key of `data`: `totals`[k] = `total`, `ranks`[k] = {`userRank` = `rank` as a number} */
+/**
+ * for each paper key of `data`: `totals`[k] = `total`, `ranks`[k] = {`userRank` = `rank` as a
+ * number}. A map whose only keys are 0, 1, … may come as a list; its positions are the keys.
+ */
 export function readUserRanks(data: unknown): UserRanks {
   const ranks: PaperRanks = {}
   const totals: PaperTotals = {}
-  for (const [k, v] of Object.entries(asRecord(data))) {
+  for (const [k, v] of Object.entries(Array.isArray(data) ? data : asRecord(data))) {
     if (!isRecord(v)) continue
     totals[k] = asNumber(v.total)
     ranks[k] = { userRank: asNumber(v.rank) }
