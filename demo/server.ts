@@ -1,4 +1,5 @@
 // The demo back end: serves the built app and answers the app's services on one origin.
+import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { dirname, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -120,12 +121,26 @@ function portFromArgs(argv: string[]): number {
   return port
 }
 
+/** best effort: a machine without a desktop just keeps the printed address */
+function openBrowser(url: string): void {
+  const [cmd, args] =
+    process.platform === 'darwin' ? ['open', [url]] : process.platform === 'win32' ? ['cmd', ['/c', 'start', '', url]] : ['xdg-open', [url]]
+  try {
+    const child = spawn(cmd, args, { stdio: 'ignore', detached: true })
+    child.on('error', () => {})
+    child.unref()
+  } catch {
+    // no opener on this machine
+  }
+}
+
 const isMain = process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href
 
 if (isMain) {
   // DEMO_DIST serves another build (several builds side by side while developing)
   const { app, url } = await startDemoServer({ port: portFromArgs(process.argv.slice(2)), distDir: process.env.DEMO_DIST || undefined })
   console.log(`Demo running at ${url}`)
+  if (process.argv.includes('--open')) openBrowser(url)
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       void app.close().then(() => process.exit(0))
