@@ -15,7 +15,13 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     plugins: [vue(), csp(env), preloadEntryPage(/src\/pages\/checkgrade\/checkgrade\.vue$/, /pagePlaceholder\.vue$/), precompress()],
-    define: { __APP_VERSION__: JSON.stringify(version) },
+    define: {
+      __APP_VERSION__: JSON.stringify(version),
+      // every component uses setup(); dropping the options API makes Vue smaller and faster to start
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [rpxPlugin()] } },
     build: {

@@ -266,6 +266,9 @@ test.describe('agreements', () => {
     await expect(content).not.toContainText('旧版')
     expect(await content.locator('script').count()).toBe(0)
     expect(await content.locator('[onerror]').count()).toBe(0)
+    expect(await content.locator('iframe').count()).toBe(0)
+    // the picture that fails to load keeps its place, without its handler
+    await expect(content.locator('img[src="/no-such-picture.png"]')).toHaveCount(1)
     await expect(content.getByText('联系客服')).not.toHaveAttribute('href', /.*/)
     await expect(content.getByText('帮助中心')).toHaveAttribute('target', '_blank')
     await expect(content.getByText('帮助中心')).toHaveAttribute('rel', 'noopener noreferrer')
@@ -368,6 +371,24 @@ test.describe('news messages', () => {
     await expect(topPage(page).locator('img[alt="已读"]')).toHaveCount(1)
     const newest = Math.max(...((await storeValue(page, 'news')) as { atime: number }[]).map((m) => m.atime))
     expect(syncs.map((q) => q.get('new_time'))).toEqual(['', String(newest)])
+  })
+
+  test('message titles and texts show as text, never as markup', async ({ page }) => {
+    const markup = '<img src="/no-such-picture.png" onerror="window.__newsHacked = true"><b>粗体</b>'
+    const item = { news_id: 9001, title: '<i>标题</i>', content: markup, atime: Math.floor(Date.now() / 1000) }
+    await page.route('**/personal/getNews*', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 10001, data: [item], info: [9001] }) }))
+    await page.route('**/personal/readNews*', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 10001, msg: '已读' }) }))
+    await open(page, LIST)
+    const card = topPage(page).locator('[data-test="message"]')
+    await expect(card.locator('.title')).toHaveText('<i>标题</i>')
+    await expect(card.locator('.text')).toHaveText(markup)
+    await expect(card.locator('b, i, img:not(.bell)')).toHaveCount(0)
+    await card.click()
+    const detail = topPage(page).locator('[data-test="detail"]')
+    await expect(detail.locator('h2')).toHaveText('<i>标题</i>')
+    await expect(detail.locator('.text')).toHaveText(markup)
+    await expect(detail.locator('b, i, img')).toHaveCount(0)
+    expect(await page.evaluate(() => (window as unknown as { __newsHacked?: boolean }).__newsHacked)).toBeUndefined()
   })
 
   test('an empty answer shows "还没有新消息哦~"', async ({ page }) => {

@@ -517,6 +517,25 @@ describe('allSubject: loads', () => {
     expect(radar.actions).toHaveLength(1)
     w.unmount()
   })
+
+  test('names from the service are shown as text: the grid, the radar tip and the line tip carry no markup', async () => {
+    const evil = '<img src=x onerror=alert(1)>'
+    const subjects = fake.answers.get(URL.subjects) as { data: Record<string, unknown>[] }
+    subjects.data[0].papername = evil
+    const w = mountAll(option({ rankName: ['<b>A</b>', 'B', 'C', 'D', 'E'].join(',') }), [{ ...PAPERS[0], papername: evil }])
+    await flushPromises()
+    expect(w.find('img').exists()).toBe(false)
+    expect(w.find('.paper-name').text()).toBe(evil)
+    const radar = lib.charts.find((c) => c.options.some((x) => 'radar' in x))
+    radar?.zr.mousedown({ offsetX: 0, offsetY: 0 })
+    radar?.zr.click({ offsetX: 180, offsetY: 60 })
+    const tip = String((radar?.actions.at(-1)?.tooltip as { formatter?: unknown } | undefined)?.formatter)
+    expect(tip.startsWith('&#60;img src=x onerror=alert(1)&#62;<br/>')).toBe(true)
+    const line = lineOptions(buildGradeData([entry('5', '2025-11-12', '<b>A</b>')], { names: ['<b>A</b>'], projectid: '5', levelOf: (e) => e.level }).gradeData, ['<b>A</b>'])
+    const format = (line.tooltip as { formatter: (p: unknown) => string }).formatter
+    expect(format([{ name: '<i>11/12</i>', value: 20 }])).toBe('&#60;i&#62;11/12&#60;/i&#62;<br/>&#60;b&#62;A&#60;/b&#62;')
+    w.unmount()
+  })
 })
 
 // ---------------------------------------------------------------- the page
@@ -592,6 +611,15 @@ describe('exam analysis page', () => {
     ])
   })
 
+  test('colours sent along with the results give way to the page’s own', async () => {
+    // a share exam with marks shown has no score-line colour for its marks
+    answerPage(SHARE_LEVELS, MARKS)
+    fake.answers.set(URL.single, { code: 10001, data: [{ paperid: 11, papername: '语文', mark: 92, fullmark: 100, fenColor: 'pink', levelColor: 'pink' }] })
+    const { wrapper } = mountPage({ condition: encoded(condition({ levelSetting: SHARE_LEVELS, prostu_range: SHARE_RANGE })) })
+    await flushPromises()
+    expect(wrapper.find('.paper-mark').attributes('style')).toBeUndefined()
+  })
+
   test('share exam: ranks per paper from the class and school lists, levels by rank', async () => {
     answerPage(SHARE_LEVELS, LEVELS_ONLY)
     const { wrapper } = mountPage({ condition: encoded(condition({ levelSetting: SHARE_LEVELS, baseSetting: LEVELS_ONLY, prostu_range: SHARE_RANGE })) })
@@ -655,9 +683,9 @@ describe('exam analysis page', () => {
     expect(toastTitles()).toEqual(['成绩尚未发布'])
   })
 
-  test('mini-program form: the condition’s own pupil, and no "错题查看" on a paper tab', async () => {
+  test.each<[unknown]>([[true], ['true'], [1]])('mini-program form (isXCX %j): the condition’s own pupil, and no "错题查看" on a paper tab', async (isXCX) => {
     answerPage()
-    const xcx = condition({ isXCX: true, studentId: undefined, schoolid: 7, classid: 8, gradeid: 9, name: '小程序' })
+    const xcx = condition({ isXCX, studentId: undefined, schoolid: 7, classid: 8, gradeid: 9, name: '小程序' })
     const { wrapper } = mountPage({ condition: encoded(xcx) })
     await flushPromises()
     expect(sent(URL.rank)[0].data).toEqual({ name: '小程序', projectid: 900, schoolid: 7, classid: 8, gradeid: 9 })

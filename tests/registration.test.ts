@@ -1,5 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
-import { effectScope, nextTick } from 'vue'
+import { effectScope, nextTick, type Component } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createPageContext, PAGE_CONTEXT } from '@/platform/router/context'
+import { SUBMIT_DELAY } from '@/composables/useSubmit'
+import reg from '@/pages/login/reg/reg.vue'
+import forgetPwd from '@/pages/login/forgetPwd/forgetPwd.vue'
 import { useFakePlatform, type FakePlatform } from './fake/platform'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { config } from '@/shell/config'
@@ -270,6 +276,98 @@ describe('SMS code exchange', () => {
     await nextTick()
     await vi.advanceTimersByTimeAsync(1000)
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('the registration and reset pages', () => {
+  const L = config.$loginBaseUrl
+  const PWD_RULE = '必须包含字母、数字、字符中的两者，长度在8-20之间'
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.advanceTimersByTime(1000)
+    vi.useRealTimers()
+  })
+
+  function openPage(page: Component, route: string) {
+    const ctx = createPageContext(1, route, {}, true)
+    const wrapper = mount(page, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+    ctx.mount({ scrollTo: () => {} })
+    const fill = async (name: string, value: string) => {
+      await wrapper.find(`input[name="${name}"]`).setValue(value)
+      await flushPromises()
+    }
+    const submit = async () => {
+      await wrapper.find('button.submit').trigger('click')
+      await vi.advanceTimersByTimeAsync(SUBMIT_DELAY)
+      await flushPromises()
+    }
+    return { wrapper, fill, submit }
+  }
+  const sentTo = (path: string) => fake.requests.filter((r) => r.url === L + path)
+
+  test.each([
+    ['wifi', true, []],
+    ['none', false, ['网络加载失败~']],
+  ])('both open in the no-network state until the network type (%s) answers', async (type, form, toasts) => {
+    fake.networkType = type as typeof fake.networkType
+    for (const [page, route] of [
+      [reg, 'pages/login/reg/reg'],
+      [forgetPwd, 'pages/login/forgetPwd/forgetPwd'],
+    ] as const) {
+      const { wrapper } = openPage(page, route)
+      expect(wrapper.find('input[name="mobile"]').exists()).toBe(false)
+      await flushPromises()
+      expect(wrapper.find('input[name="mobile"]').exists()).toBe(form)
+      wrapper.unmount()
+    }
+    expect(toastTitles()).toEqual([...toasts, ...toasts])
+  })
+
+  test('a number that has an account opens the dialog; submitting then does nothing until the number changes', async () => {
+    const CHECK = L + 'login/checkPhonenum'
+    fake.answers.set(CHECK, (req: HttpRequest) => (req.data?.phonenum === '13800000001' ? { code: 10001, msg: '已注册' } : { code: 40003, msg: '未注册' }))
+    fake.answers.set(L + 'sms/checkSmsCode', { code: 40021, msg: '验证码错误或已失效' })
+    fake.modalAnswer = false
+    const { fill, submit } = openPage(reg, 'pages/login/reg/reg')
+    await flushPromises()
+    await fill('shield', '123456')
+    await fill('pwd', 'abc12345')
+    await fill('mobile', '1380000000')
+    expect(sentTo('login/checkPhonenum')).toHaveLength(0)
+    await fill('mobile', '13800000001')
+    expect(sentTo('login/checkPhonenum').map((r) => r.data)).toEqual([{ phonenum: '13800000001', appid: 1 }])
+    expect(fake.modals.map((m) => [m.content, m.cancelText, m.confirmText])).toEqual([['此手机号已注册！', '前往登录', '修改密码']])
+    expect(fake.navigations).toContainEqual(['reLaunch', '/pages/login/login/login'])
+
+    await submit()
+    expect(fake.toasts).toEqual([])
+    expect(sentTo('sms/checkSmsCode')).toHaveLength(0)
+
+    await fill('mobile', '13900000009')
+    expect(fake.modals).toHaveLength(1)
+    await submit()
+    expect(sentTo('sms/checkSmsCode')).toHaveLength(1)
+    expect(sentTo('register/register')).toHaveLength(0)
+    expect(fake.toasts).toEqual([{ title: '验证码错误或已失效', icon: 'none', duration: 2000 }])
+  })
+
+  test.each([
+    // the form check's message is a text toast (platform default duration); the comparison uses tui's toast
+    ['a 7-character password, even when the two differ', 'abc1234', 'abc1235', { title: PWD_RULE, icon: 'none' }],
+    ['two different valid passwords', 'newpass123', 'newpass124', { title: '密码不一致', icon: 'none', duration: 2000 }],
+  ])('reset: %s', async (_n, pwd, pwd2, toast) => {
+    const { fill, submit } = openPage(forgetPwd, 'pages/login/forgetPwd/forgetPwd')
+    await flushPromises()
+    await fill('mobile', '13800000001')
+    await fill('shield', '123456')
+    await fill('pwd', pwd)
+    await fill('pwd2', pwd2)
+    await submit()
+    expect(fake.toasts).toEqual([toast])
+    expect(sentTo('register/setPasswordByPhone')).toHaveLength(0)
   })
 })
 

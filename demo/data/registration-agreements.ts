@@ -1,6 +1,7 @@
 // The documents of personal/manualAgree by `is_type`: 1 the handbook, 3 the privacy policy,
 // 4 the membership agreements followed by the user agreement (the app shows the last one).
-// The privacy policy carries a script and an event handler on purpose: the app must render them harmless.
+// The privacy policy carries a script, event handlers (one on a picture that fails to load), frames and a
+// javascript: link on purpose: the app must render them harmless.
 
 export interface AgreementDocument {
   id: number
@@ -22,7 +23,10 @@ const PRIVACY = `<h3 style="text-align:center">Kelvo云家长端隐私政策</h3
 <h4>二、我们如何使用信息</h4>
 <p>我们仅在提供成绩查询、错题整理、课程学习等服务所必需的范围内使用您的信息，不会向第三方出售。</p>
 <img src="/assets/zarnet/agreement/privacy-banner.png" onerror="window.__agreementHacked = true" alt="">
+<img src="/no-such-picture.png" onerror="window.__agreementHacked = true" alt="">
 <script>window.__agreementHacked = true</script>
+<iframe srcdoc="<script>parent.__agreementHacked = true</script>"></iframe>
+<iframe src="javascript:parent.__agreementHacked = true"></iframe>
 <p>如有疑问，请<a href="javascript:window.__agreementHacked=true">联系客服</a>或访问<a href="https://example.com/help">帮助中心</a>。</p>`
 
 const USER_AGREEMENT = `<h3 style="text-align:center">Kelvo云家长端用户协议</h3>

@@ -164,7 +164,8 @@ export function completeSignIn(res: Envelope, opts: BeginOptions = {}): Promise<
 
 /**
  * The phone check of the sign-in and linking pages: `unregistered` for a 40003 answer (with its
- * msg), null when nothing usable came back (the caller then changes nothing).
+ * msg), any other answer, unreadable ones included, says the number is known; null on a transport
+ * failure (the caller then changes nothing).
  */
 export async function checkPhonenum(phonenum: string): Promise<{ unregistered: boolean; msg: string } | null> {
   let res: Envelope
@@ -173,7 +174,6 @@ export async function checkPhonenum(phonenum: string): Promise<{ unregistered: b
   } catch {
     return null
   }
-  if (res.code === undefined) return null
   return { unregistered: String(res.code) === NOT_REGISTERED, msg: msgOf(res) }
 }
 
@@ -205,6 +205,15 @@ export async function linkWeChat(mobile: string, password: string, identity: WeC
   return completeSignIn(res)
 }
 
+/** JSON text for a log line; a circular failure record must not turn into a throw */
+function jsonText(v: unknown): string {
+  try {
+    return String(JSON.stringify(v))
+  } catch {
+    return Object.prototype.toString.call(v)
+  }
+}
+
 function present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== ''
 }
@@ -223,7 +232,7 @@ export async function wechatAppSignIn(opts: BeginOptions = {}): Promise<void> {
   try {
     services = await wechat.getServices()
   } catch (err) {
-    platform.runtime.log('获取服务列表失败：' + JSON.stringify(err))
+    platform.runtime.log('获取服务列表失败：' + jsonText(err))
     return
   }
   const weixin = services.find((s) => s.id === 'weixin')

@@ -140,8 +140,10 @@ export function gradePapers(papers: readonly Record<string, unknown>[], option: 
   const out: PaperResult[] = []
   for (const p of papers) {
     const key = paperKey(asText(p.paperid))
+    // the colours are the page's own: any the service sends along are dropped
+    const { fenColor: _fen, levelColor: _lc, ...fields } = p
     const paper: PaperResult = {
-      ...p,
+      ...fields,
       paperid: asText(p.paperid),
       papername: asText(p.papername),
       mark: asText(p.mark),

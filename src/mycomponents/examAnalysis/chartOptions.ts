@@ -47,6 +47,7 @@ export function lineOptions(gradeData: GradeData, names: readonly string[]): Cha
       splitLine: { show: false },
       axisTick: { show: false },
       axisLine: { lineStyle: { color: '#DDDDDD' } },
+      // at 14 the library starts dropping date labels of a full row of exams
       axisLabel: { color: '#666', fontSize: 12 },
     },
     yAxis: {
@@ -58,7 +59,7 @@ export function lineOptions(gradeData: GradeData, names: readonly string[]): Cha
       splitLine: { show: true, lineStyle: { type: 'solid', color: '#DDDDDD' } },
       axisLine: { show: false },
       axisTick: { show: false },
-      axisLabel: { color: '#666', fontSize: 12, formatter: (v: number) => gradeAxisLabel(v, names) },
+      axisLabel: { color: '#666', fontSize: 14, formatter: (v: number) => gradeAxisLabel(v, names) },
     },
     series: [
       {
@@ -70,7 +71,7 @@ export function lineOptions(gradeData: GradeData, names: readonly string[]): Cha
         symbolSize: 8,
         lineStyle: { width: 2, color: LINE_COLOR },
         itemStyle: { color: LINE_COLOR },
-        label: { show: true, position: 'top', color: LINE_COLOR, fontSize: 12, formatter: (p: unknown) => label(valueOf(p)) },
+        label: { show: true, position: 'top', color: LINE_COLOR, fontSize: 14, formatter: (p: unknown) => label(valueOf(p)) },
       },
     ],
   }
@@ -109,7 +110,7 @@ export function radarOptions(radar: RadarData, opts: { rateMode: boolean; names:
       radius: '66%',
       startAngle: 90,
       indicator: radar.categories.map((name) => ({ name, min: 0, max: 100 })),
-      axisName: { color: '#7380f9', fontSize: 12 },
+      axisName: { color: '#7380f9', fontSize: 10 },
       splitLine: { lineStyle: { color: '#E5E7F5' } },
       splitArea: { show: false },
       axisLine: { lineStyle: { color: '#E5E7F5' } },
