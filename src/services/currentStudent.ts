@@ -2,9 +2,10 @@
 // every page uses to find the child, and the score tab's refresh of the account's students.
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { asList, asNumber, asRecord, asText, isOk, isRecord, msgOf } from '@/shell/answer'
+import { asList, asNumber, asText, isBlank, isOk, isRecord, msgOf } from '@/shell/answer'
 import { config } from '@/shell/config'
 import { tui } from '@/shell/tui'
+import { storedUser } from '@/shell/signInKeys'
 import { keepStatuses, refreshChildStatus, type VipStatus } from './membership'
 
 /** a record of the stored `student` list, as the service sends it plus the client's `VIPStatus` */
@@ -119,11 +120,6 @@ export function currentStudentIndex(students: StudentRecord[] = storedStudents()
   return storedCurrentIndex(students.length) ?? 0
 }
 
-/** the current child's stored record, undefined when no student is stored */
-export function currentStudentRecord(students: StudentRecord[] = storedStudents()): StudentRecord | undefined {
-  return students[currentStudentIndex(students)]
-}
-
 /**
  * Two student lists hold the same children: `stored` is non-empty, both have as many records,
  * and every `id` of `list` is the `id` of some stored record.
@@ -209,7 +205,7 @@ export function useCurrentStudent(hooks: CurrentStudentHooks) {
   async function selectStuByUserid(mode: '' | 'refresh' = ''): Promise<void> {
     const serial = ++listSerial
     student.value = []
-    const user = asRecord(platform.storage.get('userInfo'))
+    const user = storedUser()
     let res
     try {
       res = await tui.request(config.$kxappAdminUrl + 'basic.user/selectStuByUserid', 'GET', { user_id: user.user_id })
@@ -219,7 +215,7 @@ export function useCurrentStudent(hooks: CurrentStudentHooks) {
     // a reload started meanwhile owns the page: an older list must not replace its answer
     if (serial !== listSerial) return
     // no list at all counts as none; a `data` of another type is a broken answer, not an unbinding
-    const data = res.data === undefined || res.data === null || res.data === '' ? [] : res.data
+    const data = isBlank(res.data) ? [] : res.data
     if (!isOk(res) || !Array.isArray(data)) {
       tui.toast(msgOf(res))
       return

@@ -4,8 +4,8 @@ import { platform } from '@/platform'
 import { asNumber, asRecord, isOk, msgOf, type Rec } from '@/shell/answer'
 import { config } from '@/shell/config'
 import { tui } from '@/shell/tui'
-import { $util } from '@/utils/util'
-import { readStudentList, storedCurrentIndex, type StudentRecord } from './currentStudent'
+import { storedUser, vipEndText } from '@/shell/signInKeys'
+import { currentStudentIndex, readStudentList, type StudentRecord } from './currentStudent'
 
 /** 1 member, 2 offered (samples and "开通会员"), 3 not offered, 4 open without purchase */
 export type VipStatus = 1 | 2 | 3 | 4
@@ -43,10 +43,6 @@ export function toVipStatus(info: unknown, isVip: unknown, current?: VipStatus):
 function givesStatus(info: unknown): boolean {
   const n = asNumber(info)
   return n === 1 || n === 2 || n === 3
-}
-
-function storedUser(): Rec {
-  return asRecord(platform.storage.get('userInfo'))
 }
 
 /** the fields of a status request for one child */
@@ -117,7 +113,7 @@ export async function refreshChildStatus(list: StudentRecord[], index: number, i
   // the account's flag as stored when the answer arrives
   const status = toVipStatus(info, storedUser().is_vip, isVipStatus(child.VIPStatus) ? child.VIPStatus : undefined)
   if (status !== undefined) child.VIPStatus = status
-  if ((storedCurrentIndex(list.length) ?? 0) === index) writeKey(status)
+  if (currentStudentIndex(list) === index) writeKey(status)
   platform.storage.set('student', list)
   return status
 }
@@ -154,14 +150,11 @@ export async function getVipstatus(opts: VipRefreshOptions = {}): Promise<VipRef
     return null
   }
   const user: Rec = { ...asRecord(asRecord(res.data).user) }
-  if (asNumber(user.is_vip) === 1) {
-    const seconds = asNumber(user.vip_end)
-    if (!Number.isNaN(seconds)) user.vip_end = $util.date('Y-m-d', seconds * 1000)
-  }
+  if (asNumber(user.is_vip) === 1) user.vip_end = vipEndText(user.vip_end)
   if (storeUserInfo === 'atOnce') platform.storage.set('userInfo', user)
 
   const students = keepStatuses(readStudentList(asRecord(res.info).student))
-  const current = storedCurrentIndex(students.length) ?? 0
+  const current = currentStudentIndex(students)
   const answers = students.map((record, i) =>
     getstatus(record).then(
       (info) => {

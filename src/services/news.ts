@@ -3,7 +3,8 @@
 import { platform } from '@/platform'
 import { config } from '@/shell/config'
 import { tui } from '@/shell/tui'
-import { asNumber, asRecord, asRecords, asText, isOk, isRecord, msgOf, type Envelope, type Rec } from '@/shell/answer'
+import { storedUser } from '@/shell/signInKeys'
+import { asNumber, asRecords, asText, isOk, isRecord, msgOf, type Envelope, type Rec } from '@/shell/answer'
 import { $util } from '@/utils/util'
 
 export const NEWS_KEY = 'news'
@@ -102,7 +103,7 @@ export async function getNews(): Promise<NewsItem[] | null> {
 
 /** the one-time fill of a new account's cache with every message, stored as sent */
 export async function allNews(userId?: unknown): Promise<void> {
-  const id = userId ?? asRecord(platform.storage.get('userInfo')).user_id
+  const id = userId ?? storedUser().user_id
   let res: Envelope
   try {
     res = await tui.request(ALL_NEWS(), 'GET', { user_id: id })
@@ -119,7 +120,7 @@ export async function allNews(userId?: unknown): Promise<void> {
 
 /** marks a message read at the back end and, when it agrees, in the cache; true on success */
 export async function readNews(newsId: unknown): Promise<boolean> {
-  const userId = asRecord(platform.storage.get('userInfo')).user_id
+  const userId = storedUser().user_id
   let res: Envelope
   try {
     res = await tui.request(READ_NEWS(), 'GET', { news_id: newsId, user_id: userId })
@@ -135,8 +136,6 @@ export async function readNews(newsId: unknown): Promise<boolean> {
   return true
 }
 
-const two = (n: number): string => String(n).padStart(2, '0')
-
 /** the list page's time of a message: "刚刚", minutes ago, the clock time, "昨天", month and day, or year and month */
 export function relativeTime(atime: unknown, nowMs: number = Date.now()): string {
   const seconds = asNumber(atime)
@@ -147,11 +146,11 @@ export function relativeTime(atime: unknown, nowMs: number = Date.now()): string
   if (d < 3600) return Math.floor(d / 60) + '分钟前'
   const sent = new Date(seconds * 1000)
   const today = new Date(now * 1000)
-  const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
-  if (sameDay(sent, today)) return two(sent.getHours()) + ':' + two(sent.getMinutes())
-  if (sameDay(sent, new Date((now - 86400) * 1000))) return '昨天'
-  if (sent.getFullYear() === today.getFullYear()) return two(sent.getMonth() + 1) + '月' + two(sent.getDate()) + '日'
-  return String(sent.getFullYear()).padStart(4, '0') + '.' + two(sent.getMonth() + 1)
+  const day = (t: Date) => $util.date('Y-m-d', t)
+  if (day(sent) === day(today)) return $util.date('H:i', sent)
+  if (day(sent) === day(new Date((now - 86400) * 1000))) return '昨天'
+  if (sent.getFullYear() === today.getFullYear()) return $util.date('m月d日', sent)
+  return $util.date('Y.m', sent)
 }
 
 /** the detail page's absolute time */

@@ -1,12 +1,11 @@
-// Signing in and out, and the sign-in records `token`, `userInfo` and `student` that every other
-// part of the app reads.
+// Signing in and out, and the sign-in records `token`, `userInfo` and `student` it stores (read
+// back through tui.getToken, storedUser and storedStudents).
 import { platform } from '@/platform'
 import { config } from '@/shell/config'
 import { tui, LOGIN_PAGE } from '@/shell/tui'
-import { useAppStore } from '@/shell/store'
-import { signInKeys } from '@/shell/signInKeys'
-import { asNumber, asRecord, asRecords, asText, isOk, isRecord, msgOf, toEnvelope, type Envelope, type Rec } from '@/shell/answer'
-import { $util } from '@/utils/util'
+import { switchToTab, useAppStore } from '@/shell/store'
+import { signInKeys, vipEndText } from '@/shell/signInKeys'
+import { asNumber, asRecord, asRecords, asText, isBlank, isOk, isRecord, msgOf, toEnvelope, type Envelope, type Rec } from '@/shell/answer'
 import { passwordDigest } from '@/utils/passwordDigest'
 import { allNews, getNews } from './news'
 
@@ -22,27 +21,6 @@ export interface UserInfo extends Rec {
   vip_end?: unknown
   /** 2 = a new account */
   new_user?: unknown
-}
-
-/** one record of `student`; `id` -1 is the service's placeholder when none is bound */
-export interface Student extends Rec {
-  id?: unknown
-  username?: unknown
-  school_name?: unknown
-  grade_name?: unknown
-  class_name?: unknown
-  xueduan_name?: unknown
-  province_id?: unknown
-  city_id?: unknown
-  area_id?: unknown
-  school_id?: unknown
-  xueduan_id?: unknown
-  grade_id?: unknown
-  class_id?: unknown
-  stuuid?: unknown
-  stu_number?: unknown
-  /** added by the app: the membership status */
-  VIPStatus?: unknown
 }
 
 /** the WeChat identity of a 40010 answer of login/wxAppLogin */
@@ -67,15 +45,6 @@ const url = {
   begin: () => config.$kxappUserUrl + 'login/begin',
 }
 
-export function storedUserInfo(): UserInfo | null {
-  const v = platform.storage.get('userInfo')
-  return isRecord(v) ? v : null
-}
-
-export function storedStudents(): Student[] {
-  return asRecords(platform.storage.get('student'))
-}
-
 /** the item page of a paper to return to after a sign-in that it started */
 export interface AssembleReturn {
   item_code: string
@@ -92,11 +61,6 @@ export interface BeginOptions {
 }
 
 const is = (v: unknown, n: number) => asNumber(v) === n
-
-function vipEndText(vipEnd: unknown): unknown {
-  const seconds = asNumber(vipEnd)
-  return Number.isFinite(seconds) ? $util.date('Y-m-d', seconds * 1000) : vipEnd
-}
 
 /** the message cache after a sign-in: the whole list once for a new account, else the sync */
 export function getInformation(user: UserInfo): void {
@@ -143,8 +107,7 @@ export async function begin(opts: BeginOptions = {}): Promise<boolean> {
     void platform.router.redirectTo(assembleReturnUrl(opts.assemble))
     return true
   }
-  store.changeTabBar({ index: '2' })
-  void platform.router.switchTab('/' + SCORE_TAB)
+  void switchToTab(SCORE_TAB)
   return true
 }
 
@@ -214,10 +177,6 @@ function jsonText(v: unknown): string {
   }
 }
 
-function present(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
-}
-
 /**
  * Sign-in through the WeChat app, after the page has checked the consent box: an identity that
  * belongs to no account yet goes on to the linking page.
@@ -237,7 +196,7 @@ export async function wechatAppSignIn(opts: BeginOptions = {}): Promise<void> {
   }
   const weixin = services.find((s) => s.id === 'weixin')
   if (!weixin) return
-  if (present(weixin.authResult)) {
+  if (!isBlank(weixin.authResult)) {
     tui.toast('已经登陆认证')
     return
   }

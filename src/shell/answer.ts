@@ -30,6 +30,11 @@ export function msgOf(res: Envelope | null | undefined): string {
   return typeof m === 'string' ? m : typeof m === 'number' ? String(m) : ''
 }
 
+/** nothing there: missing, null or the empty text (a storage key that is not set reads as "") */
+export function isBlank(v: unknown): v is undefined | null | '' {
+  return v === undefined || v === null || v === ''
+}
+
 export type Rec = Record<string, unknown>
 
 export function isRecord(v: unknown): v is Rec {

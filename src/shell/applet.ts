@@ -1,7 +1,8 @@
 import { platform } from '@/platform'
 import { tui } from './tui'
+import { storedUser } from './signInKeys'
 import { config } from './config'
-import { asRecord, asText, isOk, isRecord, msgOf } from './answer'
+import { asText, isOk, isRecord, msgOf } from './answer'
 
 /** the mini-program phone of a success answer, or null when the answer carries none we can use */
 function telOf(data: unknown): string | null {
@@ -15,7 +16,7 @@ function telOf(data: unknown): string | null {
  * goes to bind a phone. A success answer without a usable `data.tel` is handled like a failure code.
  */
 export function applet(): Promise<void> {
-  const user = asRecord(platform.storage.get('userInfo'))
+  const user = storedUser()
   const query = { userid: asText(user.user_id), tel: asText(user.tel) }
   return tui.request(config.$kxappUrl + 'user/XcxBind/findXcxTel', 'GET', query).then(
     (res) => {

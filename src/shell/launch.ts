@@ -1,8 +1,9 @@
 import { platform } from '@/platform'
 import type { LaunchOptions, Query } from '@/platform'
 import { buildQuery } from '@/platform/router/url'
-import { LOGIN_PAGE } from './tui'
+import { FLOW_LANDING, FLOW_PREFIX, LOGIN_PAGE, closeSplashLater } from './tui'
 import { installPushRelay } from './pushRelay'
+import { isBlank } from './answer'
 
 export interface LaunchRoute {
   /** the page to open, with its query */
@@ -11,8 +12,7 @@ export interface LaunchRoute {
   keep: boolean
 }
 
-const FLOW = 'pages/assemblyvolume/'
-const LANDING = '/pages/assemblyvolume/newenter'
+const LANDING = '/' + FLOW_LANDING
 
 function present(v: string | undefined): boolean {
   return v !== undefined && v !== ''
@@ -45,13 +45,12 @@ export function routeLaunch(opts: LaunchOptions, hasToken: boolean): LaunchRoute
     case 'pages/assemblyvolume/selfassessment':
       return { keep: true, url: fx ? LANDING : '/pages/assemblyvolume/selfassessment' + pick(query, ['exam_id']) }
   }
-  if (path.includes(FLOW.slice(0, -1))) return { keep: false, url: LANDING }
+  if (path.includes(FLOW_PREFIX.slice(0, -1))) return { keep: false, url: LANDING }
   return { keep: false, url: '/' + LOGIN_PAGE }
 }
 
 function stored(key: string): boolean {
-  const v = platform.storage.get(key)
-  return v !== '' && v !== null && v !== undefined
+  return !isBlank(platform.storage.get(key))
 }
 
 /**
@@ -85,5 +84,5 @@ export async function onLaunch(opts: LaunchOptions, knownPage: (path: string) =>
     .catch(() => {
       // a page that fails to open is logged by the container; the splash must still go
     })
-    .finally(() => setTimeout(() => platform.runtime.closeSplash(), 1000))
+    .finally(closeSplashLater)
 }

@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import type { PushMessage } from '@/platform'
-import { isRecord } from './answer'
+import { isBlank, isRecord } from './answer'
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : v === undefined ? '' : JSON.stringify(v)
@@ -41,7 +41,7 @@ export function onPushClick(msg: PushMessage): void {
     payload = msg.payload
   }
   // no page is opened for a tapped notification: the app only comes to the foreground
-  if (payload !== undefined && payload !== null && payload !== '') platform.runtime.log('payload:' + text(payload))
+  if (!isBlank(payload)) platform.runtime.log('payload:' + text(payload))
 }
 
 let installed = false

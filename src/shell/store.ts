@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { platform } from '@/platform'
 
 export interface TabItem {
   pagePath: string
@@ -55,4 +56,11 @@ export function tabIndexOf(path: string): TabIndex | null {
   const p = path.replace(/^\//, '').split('?')[0]
   const i = TAB_ITEMS.findIndex((t) => t.pagePath === p)
   return i < 0 ? null : (i as TabIndex)
+}
+
+/** a switch to a tab page: the bar's index is committed first, so the bar lights the tab it lands on */
+export function switchToTab(path: string): Promise<void> {
+  const index = tabIndexOf(path)
+  if (index !== null) useAppStore().changeTabBar({ index })
+  return platform.router.switchTab('/' + path.replace(/^\//, ''))
 }

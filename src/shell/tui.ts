@@ -1,11 +1,13 @@
 import { platform } from '@/platform'
 import type { HttpMethod } from '@/platform'
 import { config } from './config'
-import { toEnvelope, msgOf, type Envelope } from './answer'
+import { isBlank, msgOf, toEnvelope, type Envelope } from './answer'
 import { signInKeys } from './signInKeys'
 
 export const LOGIN_PAGE = 'pages/login/login/login'
-const FLOW_PREFIX = 'pages/assemblyvolume/'
+/** the paper-assembly flow, which has a sign-in of its own, and the page it starts from */
+export const FLOW_PREFIX = 'pages/assemblyvolume/'
+export const FLOW_LANDING = FLOW_PREFIX + 'newenter'
 const SIGN_IN_ENDED = new Set(['40011', '40002'])
 
 function origin(): string {
@@ -36,7 +38,7 @@ function toast(text: unknown): void {
   platform.feedback.showToast({ title: t || '出错啦~', icon: 'none', duration: 2000 })
 }
 
-function closeSplashLater(): void {
+export function closeSplashLater(): void {
   setTimeout(() => platform.runtime.closeSplash(), 1000)
 }
 
@@ -47,7 +49,7 @@ function removeSignInKeys(): void {
 function hasFx(temoption: unknown): boolean {
   const q = (temoption as { query?: Record<string, unknown> } | null)?.query
   const fx = q && typeof q === 'object' ? q.fx : undefined
-  return fx !== undefined && fx !== null && fx !== ''
+  return !isBlank(fx)
 }
 
 function signInExpiry(res: Envelope): void {
@@ -55,7 +57,7 @@ function signInExpiry(res: Envelope): void {
   const top = pages[pages.length - 1]
   if (top && top.route.startsWith(FLOW_PREFIX)) {
     removeSignInKeys()
-    const target = hasFx(platform.storage.get('temoption')) ? 'pages/assemblyvolume/newenter' : 'pages/assemblyvolume/login'
+    const target = hasFx(platform.storage.get('temoption')) ? FLOW_LANDING : FLOW_PREFIX + 'login'
     void platform.router.reLaunch('/' + target).then(closeSplashLater)
     return
   }
