@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test'
 import { createHash } from 'node:crypto'
-import { test, expect, topPage, storeValue, openApp, USER_INFO, SEED } from './fixture'
+import { test, expect, topPage, storeValue, openApp, USER_INFO, SEED, appHref, toast } from './fixture'
 
 const LOGIN = 'pages/login/login/login'
 const REG = 'pages/login/reg/reg'
@@ -15,14 +15,6 @@ const NEW_PHONE = '13900000009'
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
 
-/** opens a page from inside the app, as a control of a page does */
-async function appHref(page: Page, url: string) {
-  await page.evaluate((u) => {
-    type Globals = { tui: { href: (p: string) => void } }
-    const el = document.getElementById('app') as HTMLElement & { __vue_app__: { config: { globalProperties: Globals } } }
-    el.__vue_app__.config.globalProperties.tui.href(u)
-  }, url)
-}
 
 async function open(page: Page, path: string) {
   await openApp(page)
@@ -40,7 +32,6 @@ function calls(page: Page, path: string): URLSearchParams[] {
   return seen
 }
 
-const toast = (page: Page) => page.locator('.app-toast')
 
 function form(page: Page) {
   const top = topPage(page)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, storeValue, openApp, USER_INFO, SEED } from './fixture'
+import { test, expect, topPage, storeValue, openApp, USER_INFO, SEED, appHref, toast } from './fixture'
 
 const LOGIN = 'pages/login/login/login'
 const SCORE_TAB = 'pages/checkgrade/checkgrade'
@@ -21,14 +21,6 @@ async function openSignIn(page: Page) {
   await expect(topPage(page)).toHaveAttribute('data-page', LOGIN)
 }
 
-/** opens a page from inside the app, as a control of a page does */
-async function appHref(page: Page, url: string) {
-  await page.evaluate((u) => {
-    type Globals = { tui: { href: (p: string) => void } }
-    const el = document.getElementById('app') as HTMLElement & { __vue_app__: { config: { globalProperties: Globals } } }
-    el.__vue_app__.config.globalProperties.tui.href(u)
-  }, url)
-}
 
 async function passwordSignIn(page: Page) {
   const f = form(page)
@@ -47,9 +39,6 @@ function calls(page: Page, path: string): string[] {
   return seen
 }
 
-function toast(page: Page) {
-  return page.locator('.app-toast')
-}
 
 test('password sign-in: the phone check, the records and the score tab', async ({ page }) => {
   const checks = calls(page, '/login/checkPhonenum')

@@ -63,6 +63,20 @@ export async function openApp(page: Page, address = './') {
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
 }
 
+/** opens a page from inside the app, as a control of a page does */
+export async function appHref(page: Page, url: string) {
+  await page.evaluate((u) => {
+    type Globals = { tui: { href: (p: string) => void } }
+    const el = document.getElementById('app') as HTMLElement & { __vue_app__: { config: { globalProperties: Globals } } }
+    el.__vue_app__.config.globalProperties.tui.href(u)
+  }, url)
+}
+
+/** the toast on screen */
+export function toast(page: Page) {
+  return page.locator('.app-toast')
+}
+
 /** the page on top of the container */
 export function topPage(page: Page) {
   return page.locator('.page-host:visible')

@@ -1,4 +1,4 @@
-import { test, expect, topPage, storeValue, openApp, USER_INFO } from './fixture'
+import { test, expect, topPage, storeValue, openApp, appHref, USER_INFO } from './fixture'
 
 test('a first start with an empty store lands on the sign-in page and the splash closes', async ({ page }) => {
   await page.goto('./')
@@ -44,13 +44,7 @@ test('the browser back button is the hardware back button', async ({ page, seedS
   await seedStore({ token: await demoToken(), userInfo: USER_INFO })
   await page.goto('./')
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/checkgrade/checkgrade')
-  const app = () =>
-    page.evaluate((url) => {
-      type Globals = { tui: { href: (p: string) => void } }
-      const el = document.getElementById('app') as HTMLElement & { __vue_app__: { config: { globalProperties: Globals } } }
-      el.__vue_app__.config.globalProperties.tui.href(url)
-    }, '/pages/my/setting/setting')
-  await app()
+  await appHref(page, '/pages/my/setting/setting')
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/my/setting/setting')
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/checkgrade/checkgrade')
