@@ -3,17 +3,29 @@ import { platform } from '@/platform'
 import { onPullDownRefresh } from '@/platform/router'
 import { tui } from '@/shell/tui'
 
-/** the page `status` values most pages use; a few pages give them other meanings */
-export const STATUS = { content: 1, noNetwork: 2, empty: 3, loading: 4 } as const
+/**
+ * Every state a page can be in. Pages name them; a bare number is a type error, so one page's
+ * "3" can never mean another page's "empty".
+ */
+export const STATUS = {
+  content: 'content',
+  noNetwork: 'noNetwork',
+  empty: 'empty',
+  loading: 'loading',
+  noStudent: 'noStudent',
+  signedOut: 'signedOut',
+} as const
+
+export type PageState = (typeof STATUS)[keyof typeof STATUS]
 
 /**
- * A page starts in a status (4, loading, as a rule), asks for the network type before it loads,
- * and shows the no-network state when there is none.
+ * A page starts in a state (loading, as a rule), asks for the network type before it loads,
+ * and shows the no-network state when there is none. `pageStatus` draws every state but content.
  */
-export function usePageStatus(initial: number = STATUS.loading) {
-  const status = ref(initial)
+export function usePageStatus(initial: PageState = STATUS.loading) {
+  const status = ref<PageState>(initial)
 
-  /** false, with the toast and status 2, when there is no network */
+  /** false, with the toast and the no-network state, when there is no network */
   async function checkNetwork(): Promise<boolean> {
     let type: string
     try {

@@ -1,6 +1,7 @@
 // The current child: the `kxstuIndex` record with its defaults and switch rule, the readers
 // every page uses to find the child, and the score tab's refresh of the account's students.
 import { ref, type Ref } from 'vue'
+import { STATUS, type PageState } from '@/composables/usePageStatus'
 import { platform } from '@/platform'
 import { asList, asNumber, asText, isBlank, isOk, isRecord, msgOf } from '@/shell/answer'
 import { config } from '@/shell/config'
@@ -133,8 +134,8 @@ export function sameStudents(list: readonly StudentRecord[], stored: readonly St
 // ---------------------------------------------------------------- the score tab's current child
 
 export interface CurrentStudentHooks {
-  /** the page's `status`: 3 for no bound student, 4 while the child's result loads */
-  status: Ref<number>
+  /** the page's state: no student when none is bound, loading while the child's result loads */
+  status: Ref<PageState>
   /** starts the latest-result load of the child just made current */
   loadLatest: () => void
   /** the score tab's adverts */
@@ -166,7 +167,7 @@ export function useCurrentStudent(hooks: CurrentStudentHooks) {
   function currentStudent(): void {
     const child = student.value[currentIndex.value]
     if (!child) return
-    hooks.status.value = 4
+    hooks.status.value = STATUS.loading
     storeStuIndex(pageIndex())
     studentId.value = child.id
     schoolid.value = child.school_id ?? ''
@@ -199,7 +200,7 @@ export function useCurrentStudent(hooks: CurrentStudentHooks) {
   /**
    * `selectStuByUserid`: reloads the account's students. A list that differs from the stored one
    * replaces it and drops both choices of child; then the current child is set. An empty list
-   * gives status 3; another code, or a `data` that is not a list, shows its `msg` and leaves the
+   * gives the no-student state; another code, or a `data` that is not a list, shows its `msg` and leaves the
    * page loading.
    */
   async function selectStuByUserid(mode: '' | 'refresh' = ''): Promise<void> {
@@ -225,7 +226,7 @@ export function useCurrentStudent(hooks: CurrentStudentHooks) {
     if (list.length === 0) {
       platform.storage.remove('student')
       platform.storage.remove('ctbstuName')
-      hooks.status.value = 3
+      hooks.status.value = STATUS.noStudent
       return
     }
     student.value = list

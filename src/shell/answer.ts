@@ -13,6 +13,16 @@ export interface Envelope {
 
 export const SUCCESS = 10001
 
+/**
+ * What `tui.ask` resolves to when no answer arrived (network down, time-out, refused): an
+ * envelope with no fields, so every reader takes its failure path, and `=== NO_ANSWER` tells it apart.
+ */
+export const NO_ANSWER: Envelope = Object.freeze({})
+
+export function answered(res: Envelope): boolean {
+  return res !== NO_ANSWER
+}
+
 /** success as most callers accept it: the number 10001 or the text "10001" */
 export function isOk(res: Envelope | null | undefined): boolean {
   const c = res?.code

@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import type { HttpMethod } from '@/platform'
 import { config } from './config'
-import { isBlank, msgOf, toEnvelope, type Envelope } from './answer'
+import { isBlank, msgOf, NO_ANSWER, toEnvelope, type Envelope } from './answer'
 import { signInKeys } from './signInKeys'
 
 export const LOGIN_PAGE = 'pages/login/login/login'
@@ -82,10 +82,18 @@ function request(url: string, method: HttpMethod | 'get' | 'post' = 'GET', data?
     })
 }
 
+/**
+ * `request` for callers that treat a transport failure like any other failed answer: resolves to
+ * the envelope, or to `NO_ANSWER` when nothing arrived. Never rejects.
+ */
+function ask(url: string, method: HttpMethod | 'get' | 'post' = 'GET', data?: object): Promise<Envelope> {
+  return request(url, method, data).catch(() => NO_ANSWER)
+}
+
 /** opens a page on top; "../x/y" and "./x" are taken relative to the page on top */
 function href(path: string): void {
   void platform.router.navigateTo(path)
 }
 
-export const tui = { request, toast, href, getToken }
+export const tui = { request, ask, toast, href, getToken }
 export type Tui = typeof tui

@@ -1,6 +1,7 @@
 // The all-subject section's loads: the total first, then the averages, the grade change and the
 // subjects together, each filling its own part of the section.
 import { reactive, ref, shallowRef } from 'vue'
+import { STATUS, type PageState } from '@/composables/usePageStatus'
 import { tui } from '@/shell/tui'
 import { config } from '@/shell/config'
 import { asNumber, asRecords, asText, isOk, isOkNumber, msgOf } from '@/shell/answer'
@@ -50,7 +51,7 @@ function get(path: string, data: Record<string, unknown>) {
 }
 
 export function useAllSubject(option: AnalysisOption) {
-  const status = ref(4)
+  const status = ref<PageState>(STATUS.loading)
   const rankName = ref<string[]>([])
   const totalityMark = ref<TotalityMark>({ tmark: '', tfullmark: '', tmarkrate: '' })
   const totalityScore = reactive({ class: '', grade: '' })
@@ -114,7 +115,7 @@ export function useAllSubject(option: AnalysisOption) {
       levelInfo.abbrLevel = getAbbr(level)
       levelPosition.value = positionOf(level, rankName.value)
     }
-    status.value = 1
+    status.value = STATUS.content
     return true
   }
 
@@ -134,7 +135,7 @@ export function useAllSubject(option: AnalysisOption) {
     if (!first) return
     totalityScore.class = asText(first.averagemark)
     totalityScore.grade = asText(res.info)
-    status.value = 1
+    status.value = STATUS.content
   }
 
   /** a past exam's level: its total rescaled to this exam's full total, or its rank against this exam's shares */
@@ -170,7 +171,7 @@ export function useAllSubject(option: AnalysisOption) {
     gradeData.value = built.gradeData
     compareInfo.value = built.compareInfo
     if (entries.length === 0) return
-    status.value = 1
+    status.value = STATUS.content
     drawLine()
   }
 
@@ -217,14 +218,14 @@ export function useAllSubject(option: AnalysisOption) {
     RadarData.value = built.radarData
     unbalancedRadarData.value = built.unbalancedRadarData
     verdicts.value = { excellent: built.unbalancedExcellentData, good: built.unbalancedGoodData, ordinary: built.unbalancedOrdinaryData }
-    status.value = 1
+    status.value = STATUS.content
     radarOption.value = radarOptions(built.radarData, { rateMode, names: rankName.value })
   }
 
   /** `initInfo`: the total alone, then the other three together */
   async function initInfo(): Promise<void> {
     rankName.value = levelNames(option.rankName)
-    status.value = 4
+    status.value = STATUS.loading
     if (!(await getPersonTotal()) || disposed) return
     void getClassGradeAveAll()
     void getUserLevelChange()

@@ -1,5 +1,5 @@
 import { describe, expect, test, beforeEach, vi } from 'vitest'
-import { useFakePlatform, type FakePlatform } from './fake/platform'
+import { useFakePlatform, type FakePlatform } from '../fake/platform'
 import { tui, isServiceUrl } from '@/shell/tui'
 import { isOk, isOkNumber } from '@/shell/answer'
 import { config } from '@/shell/config'

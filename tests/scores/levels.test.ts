@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest'
-import { useFakePlatform, type FakePlatform } from './fake/platform'
+import { useFakePlatform, type FakePlatform } from '../fake/platform'
 import { config } from '@/shell/config'
 import {
   applySettings,

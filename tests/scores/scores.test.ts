@@ -1,10 +1,11 @@
+import { STATUS, type PageState } from '@/composables/usePageStatus'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { createDemoServer, issueToken, resetDemoData } from '../demo/server'
+import { createDemoServer, issueToken, resetDemoData } from '../../demo/server'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { useFakePlatform, type FakePlatform } from './fake/platform'
+import { useFakePlatform, type FakePlatform } from '../fake/platform'
 import type { HttpRequest } from '@/platform'
 import { createPageContainer, PageContainerView, type PageDef } from '@/platform/router'
 import { config } from '@/shell/config'
@@ -242,7 +243,7 @@ describe('kxstuIndex', () => {
     script()
     if (addBind !== null) fake.storage.set('addBind', addBind)
     const loadAdverts = vi.fn()
-    const cs = useCurrentStudent({ status: ref(4), loadLatest: () => {}, loadAdverts })
+    const cs = useCurrentStudent({ status: ref<PageState>(STATUS.loading), loadLatest: () => {}, loadAdverts })
     await cs.selectStuByUserid(mode)
     expect(loadAdverts).toHaveBeenCalledTimes(shown)
     expect(stored('addBind')).toBe('')

@@ -1,5 +1,5 @@
 import { describe, expect, test, beforeEach, vi, afterEach } from 'vitest'
-import { useFakePlatform, type FakePlatform } from './fake/platform'
+import { useFakePlatform, type FakePlatform } from '../fake/platform'
 import { routeLaunch, onLaunch } from '@/shell/launch'
 import { onPushReceive, onPushClick } from '@/shell/pushRelay'
 import { logError } from '@/shell/errorLog'

@@ -5,8 +5,8 @@ import { join } from 'node:path'
 import { brotliCompressSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { createDemoServer, issueToken, resetDemoData } from '../demo/server'
-import { MAX_UPLOAD_BYTES, ossPolicy } from '../demo/services/oss'
+import { createDemoServer, issueToken, resetDemoData } from '../../demo/server'
+import { MAX_UPLOAD_BYTES, ossPolicy } from '../../demo/services/oss'
 
 let app: FastifyInstance
 let dist: string

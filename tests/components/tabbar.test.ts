@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, test } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
-import { useFakePlatform, type FakePlatform } from './fake/platform'
+import { useFakePlatform, type FakePlatform } from '../fake/platform'
 import { TAB_ITEMS, useAppStore } from '@/shell/store'
 import tuiTabbar from '@/components/tuiTabbar/tuiTabbar.vue'
 
