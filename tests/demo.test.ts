@@ -102,7 +102,7 @@ describe('picture host', () => {
     ['/assets/zarnet/banding/%E6%9C%AA%E7%99%BB%E5%BD%95%402x.png', 'state-not-signed-in.png'],
     ['/assets/zarnet/common/back.png?x-oss-process=resize', 'back.png'],
     ['/assets//zarnet/enter/loginbg.png', 'sign-in-background.png'],
-    ['/assets/banner/home<1>.png', 'privacy-banner.png'],
+    ['/assets/banner/home<1>.png', 'home-banner.png'],
     ['/assets/question/q1.jpg', 'state-nothing-here.png'],
   ])('%s answers the drawn %s', async (url, file) => {
     const res = await app.inject(url)

@@ -25,7 +25,7 @@ function readIndex(): Map<string, string> {
 /** what a path the catalogue does not name gets: the closest kind of picture, never a label */
 function fallbackFile(path: string): string {
   const p = path.toLowerCase()
-  if (/banner|lunbo|swiper|shuffling/.test(p)) return 'privacy-banner'
+  if (/banner|lunbo|swiper|shuffling/.test(p)) return 'home-banner'
   if (/head|top|bg|background/.test(p)) return 'score-header-short'
   if (/video|play|click|cover/.test(p)) return 'video-tile'
   if (/member|vip/.test(p)) return 'member-benefits'

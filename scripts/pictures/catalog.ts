@@ -294,6 +294,23 @@ const privacyBanner = svg(690, 250, `
   </g>
   ${sparkle(440, 60, 12)} ${sparkle(640, 210, 8, '#fff')}`)
 
+const homeBanner = svg(690, 280, `
+  <defs>${gradient('bg', ['#2b8af0', BLUE, '#004fa8'], true)}${gradient('card', ['#ffffff', '#e8f2ff'])}</defs>
+  <rect width="690" height="280" rx="18" fill="url(#bg)"/>
+  <circle cx="610" cy="30" r="140" fill="#fff" opacity="0.08"/>
+  <circle cx="60" cy="280" r="100" fill="#fff" opacity="0.06"/>
+  <text x="44" y="112" font-family="${FONT}" font-size="42" font-weight="700" fill="#fff">看懂每一次考试</text>
+  <text x="44" y="160" font-family="${FONT}" font-size="24" fill="#d6e8ff">成绩、等级与知识点，一目了然</text>
+  <rect x="44" y="190" width="150" height="46" rx="23" fill="${GOLD}"/>
+  <text x="119" y="221" text-anchor="middle" font-family="${FONT}" font-size="22" font-weight="700" fill="#5a3300">立即查看</text>
+  <g transform="translate(440 46)">
+    <rect width="200" height="190" rx="14" fill="url(#card)"/>
+    ${chart(24, 40, 150, 120)}
+    ${textLines(24, 20, 150, [0.6], 0, 10, '#bcd6f5')}
+  </g>
+  ${books(420, 250, 90)}
+  ${sparkle(660, 60, 12, '#ffe08a')} ${sparkle(400, 60, 8, '#ffffff')}`)
+
 /** twice the largest size a page shows the picture at (a 540 px frame holds 750 layout units) */
 function at2x(units: number): number {
   return Math.round((units * 540 * 2) / 750)
@@ -326,5 +343,6 @@ export const pictures: Picture[] = [
   entry('zarnet/xiugai/click.png', 'video-tile', [330, 200], videoTile),
   entry('zarnet/common/back.png', 'back', [40, 40], svg(40, 40, `<path d="M25 8 L13 20 L25 32" fill="none" stroke="#333" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round"/>`)),
   entry('zarnet/enter/loginbg.png', 'sign-in-background', [750, 360], signInBackground),
+  entry('zarnet/home/banner1.png', 'home-banner', [690, 280], homeBanner),
   entry('zarnet/agreement/privacy-banner.png', 'privacy-banner', [690, 250], privacyBanner),
 ]
