@@ -258,8 +258,9 @@ test.describe('agreements', () => {
     expect(await content.locator('script').count()).toBe(0)
     expect(await content.locator('[onerror]').count()).toBe(0)
     expect(await content.locator('iframe').count()).toBe(0)
-    // the picture that fails to load keeps its place, without its handler
-    await expect(content.locator('img[src="/no-such-picture.png"]')).toHaveCount(1)
+    // relative pictures keep their place without their address, so they fire no request at the app's paths
+    await expect(content.locator('img')).toHaveCount(2)
+    await expect(content.locator('img[src]')).toHaveCount(0)
     await expect(content.getByText('联系客服')).not.toHaveAttribute('href', /.*/)
     await expect(content.getByText('帮助中心')).toHaveAttribute('target', '_blank')
     await expect(content.getByText('帮助中心')).toHaveAttribute('rel', 'noopener noreferrer')

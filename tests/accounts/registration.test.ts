@@ -387,7 +387,10 @@ describe('rich text', () => {
   })
 
   test.each<[string, boolean]>([
-    ['<p style="color:red">a</p><a href="https://x.example">b</a><img src="/a.png">', true],
+    ['<p style="color: red">a</p><a href="https://x.example">b</a><img src="https://x.example/a.png">', true],
+    ['<img src="/a.png">', false],
+    ['<p style="color: red; position: fixed">a</p>', false],
+    ['<p class="van-overlay">a</p>', false],
     ['<p>a<script>1</script></p>', false],
     ['<img src="a.png" onerror="x()">', false],
     ['<a href=" javascript:x()">a</a>', false],

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync } from 'node:zlib'
@@ -98,13 +98,23 @@ describe('unknown routes', () => {
 })
 
 describe('picture host', () => {
-  test('any picture path answers a placeholder SVG named after the file', async () => {
-    const res = await app.inject('/assets/banner/home<1>.png?x-oss-process=resize')
+  test.each([
+    ['/assets/zarnet/banding/%E6%9C%AA%E7%99%BB%E5%BD%95%402x.png', 'state-not-signed-in.png'],
+    ['/assets/zarnet/common/back.png?x-oss-process=resize', 'back.png'],
+    ['/assets//zarnet/enter/loginbg.png', 'sign-in-background.png'],
+    ['/assets/banner/home<1>.png', 'home-banner.png'],
+    ['/assets/question/q1.jpg', 'state-nothing-here.png'],
+  ])('%s answers the drawn %s', async (url, file) => {
+    const res = await app.inject(url)
     expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+    expect(res.rawPayload.equals(readFileSync(join('demo/pictures', file)))).toBe(true)
+  })
+
+  test('a path that asks for SVG gets the drawing', async () => {
+    const res = await app.inject('/assets/zarnet/common/back.svg')
     expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
-    expect(res.body).toMatch(/^<svg [^>]*width="300" height="200"/)
-    expect(res.body).toContain('home&#60;1&#62;.png')
-    expect(res.body).not.toContain('banner')
+    expect(res.body).toMatch(/^<svg /)
   })
 
   test.each(['/assets/lesson/intro.mp4', '/assets/voice/word.MP3'])('%s is missing', async (url) => {
