@@ -11,7 +11,8 @@ import { $util } from '@/utils/util'
 import { formRules, validation, type FormValues, type Rule } from '@/utils/validation'
 import { passwordDigest } from '@/utils/passwordDigest'
 import { useSubmit, SUBMIT_DELAY } from '@/composables/useSubmit'
-import { begin, checkPhonenum, passwordSignIn, tuichu, wechatAppSignIn } from '@/services/signIn'
+import { begin, passwordSignIn, tuichu, wechatAppSignIn } from '@/services/accounts/signIn'
+import { checkPhonenum, type PhoneCheck } from '@/services/accounts/api'
 import login from '@/pages/login/login/login.vue'
 import wxlogin from '@/pages/login/login/wxlogin.vue'
 
@@ -388,12 +389,12 @@ describe('the sign-in page', () => {
     expect(sent(L + 'login/login')).toHaveLength(1)
   })
 
-  test.each<[string, unknown, { unregistered: boolean; msg: string } | null]>([
-    ['40003 as a number', { code: 40003, msg: '此账号未注册！' }, { unregistered: true, msg: '此账号未注册！' }],
-    ['40003 as text', { code: '40003', msg: '此账号未注册！' }, { unregistered: true, msg: '此账号未注册！' }],
-    ['a known number', { code: 10001, msg: '该手机号已注册' }, { unregistered: false, msg: '该手机号已注册' }],
+  test.each<[string, unknown, PhoneCheck | null]>([
+    ['40003 as a number', { code: 40003, msg: '此账号未注册！' }, { registered: false, unregistered: true, msg: '此账号未注册！' }],
+    ['40003 as text', { code: '40003', msg: '此账号未注册！' }, { registered: false, unregistered: true, msg: '此账号未注册！' }],
+    ['a known number', { code: 10001, msg: '该手机号已注册' }, { registered: true, unregistered: false, msg: '该手机号已注册' }],
     // any answer but 40003 clears the refusal, one that cannot be read included
-    ['a body that is not JSON', '<html>502</html>', { unregistered: false, msg: '' }],
+    ['a body that is not JSON', '<html>502</html>', { registered: false, unregistered: false, msg: '' }],
     ['a transport failure changes nothing', { fail: 'request:fail' }, null],
   ])('phone check: %s', async (_n, answer, expected) => {
     fake.answers.set(CHECK, answer)

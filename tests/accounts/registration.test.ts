@@ -10,7 +10,7 @@ import { useFakePlatform, type FakePlatform } from '../fake/platform'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { config } from '@/shell/config'
 import { allNews, getNews, hasUnreadNews, readNews, relativeTime, absoluteTime, type NewsItem } from '@/services/news'
-import { smsVerification } from '@/services/sms'
+import { useSmsCountdown } from '@/composables/useSmsCountdown'
 import { looksSafe, sanitizeHtml } from '@/components/richText/sanitize'
 import { createDemoServer, issueToken, resetDemoData } from '../../demo/server'
 
@@ -188,12 +188,12 @@ describe('SMS code exchange', () => {
 
   function setup(phone = '13900000009') {
     const scope = effectScope()
-    const sms = scope.run(() => smsVerification(1, () => phone))!
+    const sms = scope.run(() => useSmsCountdown(1, () => phone))!
     return { sms, scope }
   }
   const sends = () => fake.requests.filter((r) => r.url === SEND)
 
-  async function tap(sms: ReturnType<typeof smsVerification>) {
+  async function tap(sms: ReturnType<typeof useSmsCountdown>) {
     sms.send()
     await vi.advanceTimersByTimeAsync(0)
   }

@@ -22,6 +22,7 @@ import { lineOptions } from '@/mycomponents/examAnalysis/chartOptions'
 import { applyClassSchoolRanks, parseCondition, setFlags, type AnalysisOption, type PaperResult } from '@/mycomponents/examAnalysis/analysisOption'
 import { summaryText, unbalancedText, type Segment } from '@/mycomponents/examAnalysis/verdictText'
 import { withTouchDefaults } from '@/components/chart/options'
+import { readClassSchoolRanks } from '@/services/examAnalysis/api'
 import allSubject from '@/mycomponents/examAnalysis/allSubject.vue'
 import chart from '@/components/chart/chart.vue'
 import examAnalysis from '@/pages/checkgrade/analysis/examAnalysis.vue'
@@ -627,7 +628,7 @@ describe('exam analysis page', () => {
     // 5 of 100 is A, 40 of 100 is C
     expect(wrapper.findAll('.paper-level').map((c) => c.text())).toEqual(['A', 'C'])
     const ranks: PaperRanks = { '0': { userRank: 15 }, '11': { userRank: 5 }, '12': { userRank: 40 } }
-    applyClassSchoolRanks(ranks, (fake.answers.get(URL.classSchool) as { data: unknown }).data)
+    applyClassSchoolRanks(ranks, readClassSchoolRanks((fake.answers.get(URL.classSchool) as { data: unknown }).data))
     expect(ranks).toEqual({ '0': { userRank: 15, classRank: 30, schoolRank: 40 }, '11': { userRank: 5, classRank: 25, schoolRank: 50 }, '12': { userRank: 40 } })
   })
 
