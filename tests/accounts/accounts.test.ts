@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { defineComponent, h, nextTick, reactive, type Component } from 'vue'
+import { defineComponent, h, nextTick, reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFakePlatform, type FakePlatform } from '../fake/platform'
 import type { HttpRequest } from '@/platform'
-import { createPageContext, PAGE_CONTEXT } from '@/platform/router/context'
+import { mountPage } from '../fake/mount'
 import { config } from '@/shell/config'
 import { useAppStore } from '@/shell/store'
 import { $util } from '@/utils/util'
@@ -40,13 +40,6 @@ afterEach(() => {
 const sent = (url: string) => fake.requests.filter((r) => r.url === url)
 const toastTitles = () => fake.toasts.map((t) => t.title)
 
-/** a page component with its page context, loaded and shown as the container does */
-function mountPage(page: Component, route: string, query: Record<string, string> = {}) {
-  const ctx = createPageContext(1, route, query, false)
-  const wrapper = mount(page, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  ctx.mount({ scrollTo: () => {} })
-  return { wrapper, ctx }
-}
 
 describe('validation', () => {
   const ok = ''

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { effectScope, nextTick, type Component } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createPageContext, PAGE_CONTEXT } from '@/platform/router/context'
+import { mountPage } from '../fake/mount'
 import { SUBMIT_DELAY } from '@/composables/useSubmit'
 import reg from '@/pages/login/reg/reg.vue'
 import forgetPwd from '@/pages/login/forgetPwd/forgetPwd.vue'
@@ -292,9 +292,7 @@ describe('the registration and reset pages', () => {
   })
 
   function openPage(page: Component, route: string) {
-    const ctx = createPageContext(1, route, {}, true)
-    const wrapper = mount(page, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-    ctx.mount({ scrollTo: () => {} })
+    const { wrapper } = mountPage(page, route)
     const fill = async (name: string, value: string) => {
       await wrapper.find(`input[name="${name}"]`).setValue(value)
       await flushPromises()
