@@ -346,6 +346,31 @@ describe('the sign-in page', () => {
     expect(wrapper.find('img.background').attributes('src')).toBe(config.assetBucket + 'zarnet/enter/loginbg.png')
   })
 
+  test("the fields sit in a form: the keyboard's Go key submits through the button's checks; the fields carry autofill hints", async () => {
+    fake.answers.set(CHECK, { code: 10001 })
+    fake.answers.set(L + 'login/login', { code: 40005, msg: '账号或密码错误' })
+    const { wrapper, phone, pwd, tick } = signInPage()
+    expect(phone.attributes()).toMatchObject({ type: 'tel', autocomplete: 'username' })
+    expect(pwd.attributes()).toMatchObject({ type: 'password', autocomplete: 'current-password' })
+    const go = async () => {
+      await wrapper.find('form').trigger('submit')
+      await vi.advanceTimersByTimeAsync(SUBMIT_DELAY)
+      await flushPromises()
+    }
+    await go()
+    // empty fields: nothing happens, as with the greyed button
+    expect(fake.toasts).toEqual([])
+    await phone.setValue(PHONE)
+    await pwd.setValue('abc12345')
+    await flushPromises()
+    await go()
+    expect(toastTitles()).toEqual(['请同意隐私政策和用户协议'])
+    expect(sent(L + 'login/login')).toHaveLength(0)
+    await tick()
+    await go()
+    expect(sent(L + 'login/login')).toHaveLength(1)
+  })
+
   test('links: reset, registration, the two agreements; "暂不登录" switches to the home tab', async () => {
     const { wrapper } = signInPage()
     const links = wrapper.findAll('.link')

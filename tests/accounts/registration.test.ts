@@ -324,6 +324,23 @@ describe('the registration and reset pages', () => {
     expect(toastTitles()).toEqual([...toasts, ...toasts])
   })
 
+  test.each([
+    [reg, 'pages/login/reg/reg', ['pwd']],
+    [forgetPwd, 'pages/login/forgetPwd/forgetPwd', ['pwd', 'pwd2']],
+  ] as const)("%#: the rows sit in a form whose Go key submits like the button; autofill knows the fields", async (page, route, passwords) => {
+    const { wrapper } = openPage(page, route)
+    await flushPromises()
+    const hint = (name: string) => wrapper.find(`input[name="${name}"]`).attributes('autocomplete')
+    expect([hint('mobile'), hint('shield'), ...passwords.map(hint)]).toEqual(['username', 'one-time-code', ...passwords.map(() => 'new-password')])
+    for (const name of ['mobile', 'shield', ...passwords]) await wrapper.find(`input[name="${name}"]`).setValue(name === 'mobile' ? '13800000009' : name === 'shield' ? '123456' : 'abc1234')
+    await flushPromises()
+    await wrapper.find('form').trigger('submit')
+    await vi.advanceTimersByTimeAsync(SUBMIT_DELAY)
+    await flushPromises()
+    // the form check ran: a 7-character password is refused
+    expect(toastTitles()).toContain(PWD_RULE)
+  })
+
   test('a number that has an account opens the dialog; submitting then does nothing until the number changes', async () => {
     const CHECK = L + 'login/checkPhonenum'
     fake.answers.set(CHECK, (req: HttpRequest) => (req.data?.phonenum === '13800000001' ? { code: 10001, msg: '已注册' } : { code: 40003, msg: '未注册' }))
