@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { PageDef, PageOptions } from '@/platform/router'
+import { createPageContainer, type PageDef, type PageOptions } from '@/platform/router'
 
 type Loader = PageDef['load']
 
@@ -116,3 +116,15 @@ export const pages: readonly PageDef[] = [
 ]
 
 export const ENTRY_PAGE = pages[0].path
+
+const byPath = new Map(pages.map((p) => [p.path, p]))
+
+/** the page-table entry of a path ("pages/x/y", no leading slash or query); undefined for none */
+export function findPage(path: string): PageDef | undefined {
+  return byPath.get(path)
+}
+
+/** the app's one page container */
+export const pageContainer = createPageContainer(pages, {
+  onError: (message) => console.warn(message),
+})

@@ -2,7 +2,7 @@ import { platform } from '@/platform'
 import { tui } from './tui'
 import { storedUser } from './signInKeys'
 import { config } from './config'
-import { asText, isOk, isRecord, msgOf } from './answer'
+import { answered, asText, isOk, isRecord, msgOf } from './answer'
 
 /** the mini-program phone of a success answer, or null when the answer carries none we can use */
 function telOf(data: unknown): string | null {
@@ -18,13 +18,12 @@ function telOf(data: unknown): string | null {
 export function applet(): Promise<void> {
   const user = storedUser()
   const query = { userid: asText(user.user_id), tel: asText(user.tel) }
-  return tui.request(config.$kxappUrl + 'user/XcxBind/findXcxTel', 'GET', query).then(
-    (res) => {
-      const tel = isOk(res) ? telOf(res.data) : null
-      if (tel === null) tui.toast(msgOf(res))
-      else if (tel === '') void platform.router.navigateTo('/pages/applet/binding')
-      else void platform.router.navigateTo('/pages/applet/applet?appletTel=' + encodeURIComponent(tel))
-    },
-    () => {},
-  )
+  return tui.ask(config.$kxappUrl + 'user/XcxBind/findXcxTel', 'GET', query).then((res) => {
+    // no answer: nothing happens
+    if (!answered(res)) return
+    const tel = isOk(res) ? telOf(res.data) : null
+    if (tel === null) tui.toast(msgOf(res))
+    else if (tel === '') void platform.router.navigateTo('/pages/applet/binding')
+    else void platform.router.navigateTo('/pages/applet/applet?appletTel=' + encodeURIComponent(tel))
+  })
 }

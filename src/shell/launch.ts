@@ -3,7 +3,7 @@ import type { LaunchOptions, Query } from '@/platform'
 import { buildQuery } from '@/platform/router/url'
 import { FLOW_LANDING, FLOW_PREFIX, LOGIN_PAGE, closeSplashLater } from './tui'
 import { installPushRelay } from './pushRelay'
-import { isBlank } from './answer'
+import { isBlank, isRecord } from './answer'
 
 export interface LaunchRoute {
   /** the page to open, with its query */
@@ -59,7 +59,8 @@ function stored(key: string): boolean {
  */
 export async function onLaunch(opts: LaunchOptions, knownPage: (path: string) => boolean): Promise<void> {
   platform.runtime.lockOrientation('portrait-primary')
-  const signedIn = stored('userInfo') || stored('sysuserid')
+  // a `userInfo` of another shape (a number, a list, text that was not JSON) is no account
+  const signedIn = isRecord(platform.storage.get('userInfo')) || stored('sysuserid')
   platform.storage.set('screenSafeArea', platform.device.getSystemInfo().safeArea)
 
   let url: string

@@ -1,7 +1,3 @@
-import { createPageContainer } from '@/platform/router'
-import { pages } from '@/pages'
-
-/** the app's one page container */
-export const pageContainer = createPageContainer(pages, {
-  onError: (message) => console.warn(message),
-})
+// moved by the score-tab refactor: start-up (main.ts, App.vue) imports the container from here
+// until it takes it from '@/pages'; then this file goes.
+export { pageContainer } from '@/pages'

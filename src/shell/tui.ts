@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import type { HttpMethod } from '@/platform'
 import { config } from './config'
-import { isBlank, msgOf, NO_ANSWER, toEnvelope, type Envelope } from './answer'
+import { asRecord, isBlank, msgOf, NO_ANSWER, toEnvelope, type Envelope } from './answer'
 import { signInKeys } from './signInKeys'
 
 export const LOGIN_PAGE = 'pages/login/login/login'
@@ -47,9 +47,7 @@ function removeSignInKeys(): void {
 }
 
 function hasFx(temoption: unknown): boolean {
-  const q = (temoption as { query?: Record<string, unknown> } | null)?.query
-  const fx = q && typeof q === 'object' ? q.fx : undefined
-  return !isBlank(fx)
+  return !isBlank(asRecord(asRecord(temoption).query).fx)
 }
 
 function signInExpiry(res: Envelope): void {

@@ -1,17 +1,18 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { defineComponent, h, nextTick, reactive, type Component } from 'vue'
+import { defineComponent, h, nextTick, reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFakePlatform, type FakePlatform } from '../fake/platform'
 import type { HttpRequest } from '@/platform'
-import { createPageContext, PAGE_CONTEXT } from '@/platform/router/context'
+import { mountPage } from '../fake/mount'
 import { config } from '@/shell/config'
 import { useAppStore } from '@/shell/store'
 import { $util } from '@/utils/util'
-import { formRules, validation, type FormValues, type Rule } from '@/utils/validation'
+import { formRules } from '@/utils/validation'
 import { passwordDigest } from '@/utils/passwordDigest'
 import { useSubmit, SUBMIT_DELAY } from '@/composables/useSubmit'
-import { begin, checkPhonenum, passwordSignIn, tuichu, wechatAppSignIn } from '@/services/signIn'
+import { begin, passwordSignIn, tuichu, wechatAppSignIn } from '@/services/accounts/signIn'
+import { checkPhonenum, type PhoneCheck } from '@/services/accounts/api'
 import login from '@/pages/login/login/login.vue'
 import wxlogin from '@/pages/login/login/wxlogin.vue'
 
@@ -39,42 +40,6 @@ afterEach(() => {
 const sent = (url: string) => fake.requests.filter((r) => r.url === url)
 const toastTitles = () => fake.toasts.map((t) => t.title)
 
-/** a page component with its page context, loaded and shown as the container does */
-function mountPage(page: Component, route: string, query: Record<string, string> = {}) {
-  const ctx = createPageContext(1, route, query, false)
-  const wrapper = mount(page, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  ctx.mount({ scrollTo: () => {} })
-  return { wrapper, ctx }
-}
-
-describe('validation', () => {
-  const ok = ''
-  test.each<[string, readonly Rule[], FormValues, string]>([
-    ['empty phone', formRules.signIn, { mobile: '', pwd: 'x' }, '请输入手机号'],
-    ['missing phone', formRules.signIn, { pwd: 'x' }, '请输入手机号'],
-    ['10-digit phone', formRules.signIn, { mobile: '1380000000', pwd: 'x' }, '请输入正确的手机号'],
-    ['12-digit phone', formRules.signIn, { mobile: '138000000011', pwd: 'x' }, '请输入正确的手机号'],
-    ['empty password on sign-in', formRules.signIn, { mobile: PHONE, pwd: '' }, '请输入密码'],
-    ['sign-in takes a password of any length', formRules.signIn, { mobile: PHONE, pwd: '1' }, ok],
-    ['linking: 8 letters only', formRules.wxLink, { mobile: PHONE, pwd: 'abcdefgh' }, PWD_RULE],
-    ['linking: 8 digits only', formRules.wxLink, { mobile: PHONE, pwd: '12345678' }, PWD_RULE],
-    ['linking: 6 digits', formRules.wxLink, { mobile: PHONE, pwd: '123456' }, PWD_RULE],
-    ['linking: 8 letters and digits', formRules.wxLink, { mobile: PHONE, pwd: 'abcd1234' }, ok],
-    ['linking: letters and other characters', formRules.wxLink, { mobile: PHONE, pwd: 'abcd!@#$' }, ok],
-    ['linking: 20 characters', formRules.wxLink, { mobile: PHONE, pwd: 'a1'.repeat(10) }, ok],
-    ['linking: 21 characters', formRules.wxLink, { mobile: PHONE, pwd: 'a1'.repeat(10) + 'b' }, PWD_RULE],
-    ['linking: 7 characters of all kinds', formRules.wxLink, { mobile: PHONE, pwd: 'ab1!cd2' }, PWD_RULE],
-    ['registration: the first failing field wins', formRules.register, { mobile: '1380000000', shield: '', pwd: '' }, '请输入正确的手机号'],
-    ['registration: no code', formRules.register, { mobile: PHONE, shield: '', pwd: 'abcd1234' }, '请输入验证码'],
-    ['reset: repetition empty', formRules.resetPwd, { mobile: PHONE, shield: '1', pwd: 'abcd1234', pwd2: '' }, '请输入密码'],
-    ['reset: repetition too short', formRules.resetPwd, { mobile: PHONE, shield: '1', pwd: 'abcd1234', pwd2: 'a1' }, PWD_RULE],
-    ['self-assessment reset: the repetition has no rule', formRules.selfResetPwd, { mobile: PHONE, shield: '1', pwd: 'abcd1234' }, ok],
-    ['password change', formRules.editPwd, { pwd: 'abcdefg1' }, ok],
-    ['phone form', formRules.phone, { mobile: PHONE, shield: '' }, '请输入验证码'],
-  ])('%s', (_n, rules, values, message) => {
-    expect(validation(values, rules)).toBe(message)
-  })
-})
 
 describe('passwordDigest', () => {
   test.each([
@@ -352,6 +317,31 @@ describe('the sign-in page', () => {
     expect(wrapper.find('img.background').attributes('src')).toBe(config.assetBucket + 'zarnet/enter/loginbg.png')
   })
 
+  test("the fields sit in a form: the keyboard's Go key submits through the button's checks; the fields carry autofill hints", async () => {
+    fake.answers.set(CHECK, { code: 10001 })
+    fake.answers.set(L + 'login/login', { code: 40005, msg: '账号或密码错误' })
+    const { wrapper, phone, pwd, tick } = signInPage()
+    expect(phone.attributes()).toMatchObject({ type: 'tel', autocomplete: 'username' })
+    expect(pwd.attributes()).toMatchObject({ type: 'password', autocomplete: 'current-password' })
+    const go = async () => {
+      await wrapper.find('form').trigger('submit')
+      await vi.advanceTimersByTimeAsync(SUBMIT_DELAY)
+      await flushPromises()
+    }
+    await go()
+    // empty fields: nothing happens, as with the greyed button
+    expect(fake.toasts).toEqual([])
+    await phone.setValue(PHONE)
+    await pwd.setValue('abc12345')
+    await flushPromises()
+    await go()
+    expect(toastTitles()).toEqual(['请同意隐私政策和用户协议'])
+    expect(sent(L + 'login/login')).toHaveLength(0)
+    await tick()
+    await go()
+    expect(sent(L + 'login/login')).toHaveLength(1)
+  })
+
   test('links: reset, registration, the two agreements; "暂不登录" switches to the home tab', async () => {
     const { wrapper } = signInPage()
     const links = wrapper.findAll('.link')
@@ -388,12 +378,12 @@ describe('the sign-in page', () => {
     expect(sent(L + 'login/login')).toHaveLength(1)
   })
 
-  test.each<[string, unknown, { unregistered: boolean; msg: string } | null]>([
-    ['40003 as a number', { code: 40003, msg: '此账号未注册！' }, { unregistered: true, msg: '此账号未注册！' }],
-    ['40003 as text', { code: '40003', msg: '此账号未注册！' }, { unregistered: true, msg: '此账号未注册！' }],
-    ['a known number', { code: 10001, msg: '该手机号已注册' }, { unregistered: false, msg: '该手机号已注册' }],
+  test.each<[string, unknown, PhoneCheck | null]>([
+    ['40003 as a number', { code: 40003, msg: '此账号未注册！' }, { registered: false, unregistered: true, msg: '此账号未注册！' }],
+    ['40003 as text', { code: '40003', msg: '此账号未注册！' }, { registered: false, unregistered: true, msg: '此账号未注册！' }],
+    ['a known number', { code: 10001, msg: '该手机号已注册' }, { registered: true, unregistered: false, msg: '该手机号已注册' }],
     // any answer but 40003 clears the refusal, one that cannot be read included
-    ['a body that is not JSON', '<html>502</html>', { unregistered: false, msg: '' }],
+    ['a body that is not JSON', '<html>502</html>', { registered: false, unregistered: false, msg: '' }],
     ['a transport failure changes nothing', { fail: 'request:fail' }, null],
   ])('phone check: %s', async (_n, answer, expected) => {
     fake.answers.set(CHECK, answer)

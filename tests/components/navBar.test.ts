@@ -3,7 +3,7 @@ import { h, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFakePlatform, type FakePlatform } from '../fake/platform'
-import { createPageContext, PAGE_CONTEXT } from '@/platform/router/context'
+import { mountPage as mountWithContext } from '../fake/mount'
 import { useAppStore } from '@/shell/store'
 import navBar from '@/components/navBar/navBar.vue'
 import messagelist from '@/pages/message/messagelist.vue'
@@ -16,10 +16,7 @@ beforeEach(() => {
 })
 
 function mountPage(page: Component, route: string, query: Record<string, string> = {}) {
-  const ctx = createPageContext(1, route, query, false)
-  const wrapper = mount(page, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  ctx.mount({ scrollTo: () => {} })
-  return wrapper
+  return mountWithContext(page, route, query).wrapper
 }
 
 describe('the navigation bar', () => {

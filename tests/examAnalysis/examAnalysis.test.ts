@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick, type Component } from 'vue'
 import { useFakePlatform, type FakePlatform } from '../fake/platform'
-import { createPageContext, PAGE_CONTEXT } from '@/platform/router/context'
+import { mountPage as mountWithContext } from '../fake/mount'
 import { config } from '@/shell/config'
 import { useAppStore } from '@/shell/store'
 import { rankLevel, scoreLevel, type LevelSetting, type ModuleSetting, type PaperRanks, type SummaryClass } from '@/services/levels'
@@ -22,6 +22,7 @@ import { lineOptions } from '@/mycomponents/examAnalysis/chartOptions'
 import { applyClassSchoolRanks, parseCondition, setFlags, type AnalysisOption, type PaperResult } from '@/mycomponents/examAnalysis/analysisOption'
 import { summaryText, unbalancedText, type Segment } from '@/mycomponents/examAnalysis/verdictText'
 import { withTouchDefaults } from '@/components/chart/options'
+import { readClassSchoolRanks } from '@/services/examAnalysis/api'
 import allSubject from '@/mycomponents/examAnalysis/allSubject.vue'
 import chart from '@/components/chart/chart.vue'
 import examAnalysis from '@/pages/checkgrade/analysis/examAnalysis.vue'
@@ -583,10 +584,7 @@ function answerPage(levels: LevelSetting = LINE_LEVELS, base: Record<string, unk
 }
 
 function mountPage(query: Record<string, string>) {
-  const ctx = createPageContext(1, 'pages/checkgrade/analysis/examAnalysis', query, true)
-  const wrapper = mount(examAnalysis as Component, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
-  ctx.mount({ scrollTo: () => {} })
-  return { wrapper, ctx }
+  return mountWithContext(examAnalysis as Component, 'pages/checkgrade/analysis/examAnalysis', query)
 }
 
 const encoded = (o: unknown) => encodeURIComponent(JSON.stringify(o))
@@ -620,6 +618,21 @@ describe('exam analysis page', () => {
     expect(wrapper.find('.paper-mark').attributes('style')).toBeUndefined()
   })
 
+  // a stored child list of another shape gives no child: the condition's own pupil is analysed
+  test.each([
+    ['a number', 5],
+    ['a record', STORED_CHILD],
+    ['text that was not JSON', '[{"id": 20001'],
+  ])('a stored student list that is %s: the page loads with the condition\'s pupil', async (_n, stored) => {
+    fake.store.set('student', JSON.stringify(stored))
+    answerPage()
+    const { wrapper } = mountPage({ condition: encoded(condition({ schoolid: 1, gradeid: 2, classid: 3, name: '别人' })) })
+    await flushPromises()
+    expect(sent(URL.rank)[0].data).toEqual({ name: '别人', projectid: 900, schoolid: 1, classid: 3, gradeid: 2 })
+    expect(wrapper.find('.init-loading').exists()).toBe(false)
+    expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['全部', '语文', '数学'])
+  })
+
   test('share exam: ranks per paper from the class and school lists, levels by rank', async () => {
     answerPage(SHARE_LEVELS, LEVELS_ONLY)
     const { wrapper } = mountPage({ condition: encoded(condition({ levelSetting: SHARE_LEVELS, baseSetting: LEVELS_ONLY, prostu_range: SHARE_RANGE })) })
@@ -627,7 +640,7 @@ describe('exam analysis page', () => {
     // 5 of 100 is A, 40 of 100 is C
     expect(wrapper.findAll('.paper-level').map((c) => c.text())).toEqual(['A', 'C'])
     const ranks: PaperRanks = { '0': { userRank: 15 }, '11': { userRank: 5 }, '12': { userRank: 40 } }
-    applyClassSchoolRanks(ranks, (fake.answers.get(URL.classSchool) as { data: unknown }).data)
+    applyClassSchoolRanks(ranks, readClassSchoolRanks((fake.answers.get(URL.classSchool) as { data: unknown }).data))
     expect(ranks).toEqual({ '0': { userRank: 15, classRank: 30, schoolRank: 40 }, '11': { userRank: 5, classRank: 25, schoolRank: 50 }, '12': { userRank: 40 } })
   })
 

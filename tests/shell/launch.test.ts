@@ -55,6 +55,17 @@ describe('launch hook', () => {
     expect(fake.store.has('temoption')).toBe(false)
   })
 
+  // what a store holds after another app version or a hand edit: no account, so the signed-out routing
+  test.each([
+    ['a number', 5],
+    ['a list', [{ user_id: 1 }]],
+    ['text that was not JSON', '{"user_id": 1'],
+  ])('a userInfo that is %s counts as no account', async (_n, value) => {
+    fake.storage.set('userInfo', value)
+    await onLaunch({ path: 'pages/checkgrade/checkgrade', query: {} }, known)
+    expect(fake.navigations).toEqual([['reLaunch', '/pages/login/login/login']])
+  })
+
   test('an entry path keeps the launch options whole; another flow path leaves an earlier temoption alone', async () => {
     await onLaunch({ path: 'pages/assemblyvolume/index', query: { fx: '1', exam_id: '8' } }, known)
     expect(fake.storage.get('temoption')).toEqual({ path: 'pages/assemblyvolume/index', query: { fx: '1', exam_id: '8' } })

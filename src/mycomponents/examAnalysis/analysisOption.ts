@@ -1,6 +1,6 @@
 // The exam analysis page's record: the condition it is opened with, and what the page adds
 // (switches, the pupil, ranks, totals, thresholds) before it hands it to its sections as `option`.
-import { asNumber, asRecord, asRecords, asText, isRecord } from '@/shell/answer'
+import { asText, isRecord } from '@/shell/answer'
 import { storedStudents } from '@/services/currentStudent'
 import {
   baseFlags,
@@ -21,6 +21,7 @@ import {
   type PaperTotals,
   type RangeMaps,
 } from '@/services/levels'
+import type { ClassSchoolRanks, PaperRecord } from '@/services/examAnalysis/api'
 
 export type AnalysisOption = AnalysisCondition &
   BaseFlags &
@@ -41,7 +42,6 @@ export interface PaperResult {
   fenColor?: string
   /** shares */
   levelColor?: string
-  [field: string]: unknown
 }
 
 /**
@@ -91,65 +91,46 @@ export function applyPupil(condition: AnalysisCondition): void {
  * its first `class_single` record and, for papers that got one, the school rank from the last
  * `school_single` record. Papers the pupil has no rank in get none.
  */
-export function applyClassSchoolRanks(ranks: PaperRanks, data: unknown): void {
-  const d = asRecord(data)
-  const classAll = asRecords(d.class_all)[0]
-  const schoolAll = asRecords(d.school_all)[0]
-  if (classAll) {
-    const total = ranks[paperKey(asText(classAll.paperid))]
+export function applyClassSchoolRanks(ranks: PaperRanks, d: ClassSchoolRanks): void {
+  if (d.classAll) {
+    const total = ranks[paperKey(d.classAll.paperid)]
     if (total) {
-      total.classRank = asNumber(classAll.rank)
-      total.schoolRank = asNumber(schoolAll?.rank)
+      total.classRank = d.classAll.rank
+      total.schoolRank = d.schoolAll?.rank ?? NaN
     }
   }
-  const classSingle = asRecords(d.class_single)
   const gotClassRank = new Set<string>()
   for (const [key, rank] of Object.entries(ranks)) {
-    const rec = classSingle.find((r) => asText(r.paperid) === key)
+    const rec = d.classSingle.find((r) => r.paperid === key)
     if (!rec) continue
-    rank.classRank = asNumber(rec.rank)
+    rank.classRank = rec.rank
     gotClassRank.add(key)
   }
-  for (const rec of asRecords(d.school_single)) {
-    const key = asText(rec.paperid)
-    if (gotClassRank.has(key)) ranks[key].schoolRank = asNumber(rec.rank)
+  for (const rec of d.schoolSingle) {
+    if (gotClassRank.has(rec.paperid)) ranks[rec.paperid].schoolRank = rec.rank
   }
-}
-
-/** the papers of the results answer: a list, or a map taken in key order */
-export function readPaperResults(data: unknown): Record<string, unknown>[] {
-  const values = Array.isArray(data) ? data : isRecord(data) ? Object.values(data) : []
-  return values.filter(isRecord)
 }
 
 /** the thresholds of the total and of every paper, built from scratch so a changed setting leaves nothing stale */
-export function setRanges(option: AnalysisOption, papers: readonly Record<string, unknown>[]): void {
+export function setRanges(option: AnalysisOption, papers: readonly PaperRecord[]): void {
   option.scoreRange = {}
   option.rateRange = {}
   setRange(option, 0)
-  for (const p of papers) setRange(option, asText(p.paperid))
+  for (const p of papers) setRange(option, p.paperid)
 }
 
 /**
  * Each paper's level and colour. Null when a share exam has a paper without a rank entry: it
  * cannot be graded, and the page does not show half an analysis.
  */
-export function gradePapers(papers: readonly Record<string, unknown>[], option: AnalysisOption): PaperResult[] | null {
+export function gradePapers(papers: readonly PaperRecord[], option: AnalysisOption): PaperResult[] | null {
   const names = levelNames(option.rankName)
   const lines = isScoreLines(option.levelSetting)
   const out: PaperResult[] = []
   for (const p of papers) {
-    const key = paperKey(asText(p.paperid))
-    // the colours are the page's own: any the service sends along are dropped
-    const { fenColor: _fen, levelColor: _lc, ...fields } = p
-    const paper: PaperResult = {
-      ...fields,
-      paperid: asText(p.paperid),
-      papername: asText(p.papername),
-      mark: asText(p.mark),
-      fullmark: asText(p.fullmark),
-      level: '',
-    }
+    const key = paperKey(p.paperid)
+    // the colours are the page's own: the reader keeps none the service sends along
+    const paper: PaperResult = { ...p, level: '' }
     if (lines) {
       const thresholds = option.scoreRange?.[key]
       paper.level = scoLinLevel(p.mark, thresholds, names)

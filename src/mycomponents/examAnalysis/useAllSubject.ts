@@ -4,7 +4,7 @@ import { reactive, ref, shallowRef } from 'vue'
 import { STATUS, type PageState } from '@/composables/usePageStatus'
 import { tui } from '@/shell/tui'
 import { config } from '@/shell/config'
-import { asNumber, asRecords, asText, isOk, isOkNumber, msgOf } from '@/shell/answer'
+import { answered, asText, isOk, msgOf } from '@/shell/answer'
 import {
   getAbbr,
   isScoreLines,
@@ -17,6 +17,7 @@ import {
   summaryByRank,
   type SummaryClass,
 } from '@/services/levels'
+import { classGradeAveAll, getPersonTotal as fetchPersonTotal, userLevelChange } from '@/services/examAnalysis/api'
 import type { ChartOptions } from '@/components/chart/types'
 import type { AnalysisOption } from './analysisOption'
 import {
@@ -46,8 +47,9 @@ export interface TotalityMark {
   tmarkrate: string
 }
 
+// NewPerson/userSubjectLevel keeps its own call until the score tab's api module has its reader
 function get(path: string, data: Record<string, unknown>) {
-  return tui.request(config.$serverBaseUrl + path, 'GET', data)
+  return tui.ask(config.$serverBaseUrl + path, 'GET', data)
 }
 
 export function useAllSubject(option: AnalysisOption) {
@@ -90,22 +92,18 @@ export function useAllSubject(option: AnalysisOption) {
   }
 
   async function getPersonTotal(): Promise<boolean> {
-    let res
-    try {
-      res = await get('NewPerson/getPersonTotal', { projectid: option.projectid, ksh: option.ksh ?? '' })
-    } catch {
+    const res = await fetchPersonTotal(option.projectid, option.ksh ?? '')
+    if (!res) return false
+    if (!res.ok) {
+      tui.toast(res.msg)
       return false
     }
-    if (!isOk(res)) {
-      tui.toast(msgOf(res))
-      return false
-    }
-    const first = asRecords(res.data)[0]
+    const first = res.value
     if (first) {
-      const rate = asNumber(first.tmarkrate)
+      const rate = first.tmarkrate
       totalityMark.value = {
-        tmark: asText(first.tmark),
-        tfullmark: asText(first.tfullmark),
+        tmark: first.tmark,
+        tfullmark: first.tfullmark,
         tmarkrate: Number.isFinite(rate) ? (rate * 100).toFixed(2) : '',
       }
       const level = lines
@@ -120,21 +118,16 @@ export function useAllSubject(option: AnalysisOption) {
   }
 
   async function getClassGradeAveAll(): Promise<void> {
-    let res
-    try {
-      const { schoolid, classid, gradeid } = pupil
-      res = await get('NewPerson/classGradeAveAll', { projectid: option.projectid, schoolid, classid, gradeid })
-    } catch {
+    const { schoolid, classid, gradeid } = pupil
+    const res = await classGradeAveAll({ projectid: option.projectid, schoolid, classid, gradeid })
+    if (!res) return
+    if (!res.ok) {
+      tui.toast(res.msg)
       return
     }
-    if (!isOkNumber(res)) {
-      tui.toast(msgOf(res))
-      return
-    }
-    const first = asRecords(res.data)[0]
-    if (!first) return
-    totalityScore.class = asText(first.averagemark)
-    totalityScore.grade = asText(res.info)
+    if (!res.value) return
+    totalityScore.class = res.value.classAverage
+    totalityScore.grade = res.value.gradeAverage
     status.value = STATUS.content
   }
 
@@ -156,17 +149,13 @@ export function useAllSubject(option: AnalysisOption) {
 
   async function getUserLevelChange(): Promise<void> {
     gradeData.value = emptyGradeData()
-    let res
-    try {
-      res = await get('NewPerson/userLevelChange', { appType: 1, ...pupil, ksh: option.ksh ?? '' })
-    } catch {
+    const res = await userLevelChange({ ...pupil, ksh: option.ksh ?? '' }, readLevelChange)
+    if (!res) return
+    if (!res.ok) {
+      tui.toast(res.msg)
       return
     }
-    if (!isOk(res)) {
-      tui.toast(msgOf(res))
-      return
-    }
-    const entries = readLevelChange(res.data)
+    const entries = res.value
     const built = buildGradeData(entries, { names: rankName.value, projectid: asText(option.projectid), levelOf: pastLevel })
     gradeData.value = built.gradeData
     compareInfo.value = built.compareInfo
@@ -203,13 +192,9 @@ export function useAllSubject(option: AnalysisOption) {
     RadarData.value = emptyRadarData()
     unbalancedRadarData.value = []
     verdicts.value = { excellent: [], good: [], ordinary: [] }
-    let res
-    try {
-      const { name, schoolid, classid, gradeid } = pupil
-      res = await get('NewPerson/userSubjectLevel', { name, projectid: option.projectid, schoolid, classid, gradeid })
-    } catch {
-      return
-    }
+    const { name, schoolid, classid, gradeid } = pupil
+    const res = await get('NewPerson/userSubjectLevel', { name, projectid: option.projectid, schoolid, classid, gradeid })
+    if (!answered(res)) return
     if (!isOk(res)) {
       tui.toast(msgOf(res))
       return

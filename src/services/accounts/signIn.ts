@@ -5,45 +5,14 @@ import { config } from '@/shell/config'
 import { tui, LOGIN_PAGE } from '@/shell/tui'
 import { switchToTab, useAppStore } from '@/shell/store'
 import { signInKeys, vipEndText } from '@/shell/signInKeys'
-import { asNumber, asRecord, asRecords, asText, isBlank, isOk, isRecord, msgOf, toEnvelope, type Envelope, type Rec } from '@/shell/answer'
-import { passwordDigest } from '@/utils/passwordDigest'
-import { allNews, getNews } from './news'
-
-/** `userInfo`: the `user` of the login/begin answer, stored as received except `vip_end` */
-export interface UserInfo extends Rec {
-  user_id?: unknown
-  tel?: unknown
-  sysuserid?: unknown
-  head_pic?: unknown
-  /** 1 = membership held */
-  is_vip?: unknown
-  /** "Y-m-d" while is_vip is 1 (Unix seconds as sent otherwise) */
-  vip_end?: unknown
-  /** 2 = a new account */
-  new_user?: unknown
-}
-
-/** the WeChat identity of a 40010 answer of login/wxAppLogin */
-export interface WeChatIdentity extends Rec {
-  app_openid?: unknown
-  app_unionid?: unknown
-}
+import { asNumber, asRecord, asText, isBlank, type Rec } from '@/shell/answer'
+import { allNews, getNews } from '@/services/news'
+import { fetchBegin, logout, passwordLogin, readWeChatIdentity, wxAppLogin, wxAppUser, type SignInAnswer } from './api'
 
 export { LOGIN_PAGE }
 export const LINKING_PAGE = 'pages/login/login/wxlogin'
 export const SCORE_TAB = 'pages/checkgrade/checkgrade'
 export const ASSEMBLE_ITEM_PAGE = 'pages/assemblevolume/index'
-const NOT_REGISTERED = '40003'
-const NOT_LINKED = '40010'
-
-const url = {
-  checkPhonenum: () => config.$loginBaseUrl + 'login/checkPhonenum',
-  login: () => config.$loginBaseUrl + 'login/login',
-  wxAppLogin: () => config.$loginBaseUrl + 'login/wxAppLogin',
-  wxAppUser: () => config.$loginBaseUrl + 'login/wxAppUser',
-  logout: () => config.$loginBaseUrl + 'logout/logout',
-  begin: () => config.$kxappUserUrl + 'login/begin',
-}
 
 /** the item page of a paper to return to after a sign-in that it started */
 export interface AssembleReturn {
@@ -63,7 +32,7 @@ export interface BeginOptions {
 const is = (v: unknown, n: number) => asNumber(v) === n
 
 /** the message cache after a sign-in: the whole list once for a new account, else the sync */
-export function getInformation(user: UserInfo): void {
+export function getInformation(user: Rec): void {
   const cache = platform.storage.get('news')
   if ((cache === '' || cache === null) && is(user.new_user, 2)) void allNews(user.user_id)
   else void getNews()
@@ -81,25 +50,21 @@ export function assembleReturnUrl(r: AssembleReturn): string {
  * the message cache, then the score tab (or the paper's item page). False when it stopped.
  */
 export async function begin(opts: BeginOptions = {}): Promise<boolean> {
-  let res: Envelope
-  try {
-    res = await tui.request(url.begin(), 'POST')
-  } catch {
-    return false
-  }
-  const data = asRecord(res.data)
-  if (!isOk(res) || !isRecord(data.user)) {
+  const res = await fetchBegin()
+  if (!res) return false
+  if (!res.ok || !res.user) {
     // a "success" without the account record is a broken answer: its msg would say "成功"
-    tui.toast(isOk(res) ? '' : msgOf(res))
+    tui.toast(res.ok ? '' : res.msg)
     return false
   }
   const store = useAppStore()
   store.loginState({ flag: true })
-  const user: UserInfo = { ...data.user }
+  // stored as received, except a member's `vip_end`
+  const user: Rec = { ...res.user }
   if (!opts.registration && is(user.is_vip, 1)) user.vip_end = vipEndText(user.vip_end)
   getInformation(user)
   platform.storage.set('userInfo', user)
-  const students = asRecords(asRecord(res.info).student)
+  const students = res.students
   platform.storage.set('student', opts.registration ? students : students.map((s) => ({ ...s, VIPStatus: 2 })))
 
   if (opts.assemble) {
@@ -113,59 +78,27 @@ export async function begin(opts: BeginOptions = {}): Promise<boolean> {
 
 /**
  * The answer of a sign-in call (login/login, login/wxAppLogin, login/wxAppUser,
- * login/WxAppRegister): on success stores `data.token` and runs `begin`, else shows `msg`.
+ * login/WxAppRegister): on success stores the token and runs `begin`, else shows `msg`.
+ * No answer (null) ends it silently.
  */
-export function completeSignIn(res: Envelope, opts: BeginOptions = {}): Promise<boolean> {
-  const token = asText(asRecord(res.data).token)
-  if (!isOk(res) || !token) {
-    tui.toast(isOk(res) ? '' : msgOf(res))
+export function completeSignIn(res: SignInAnswer | null, opts: BeginOptions = {}): Promise<boolean> {
+  if (!res) return Promise.resolve(false)
+  if (!res.ok || !res.token) {
+    tui.toast(res.ok ? '' : res.msg)
     return Promise.resolve(false)
   }
-  platform.storage.set('token', token)
+  platform.storage.set('token', res.token)
   return begin(opts)
 }
 
-/**
- * The phone check of the sign-in and linking pages: `unregistered` for a 40003 answer (with its
- * msg), any other answer, unreadable ones included, says the number is known; null on a transport
- * failure (the caller then changes nothing).
- */
-export async function checkPhonenum(phonenum: string): Promise<{ unregistered: boolean; msg: string } | null> {
-  let res: Envelope
-  try {
-    res = await tui.request(url.checkPhonenum(), 'GET', { phonenum, appid: 1 })
-  } catch {
-    return null
-  }
-  return { unregistered: String(res.code) === NOT_REGISTERED, msg: msgOf(res) }
-}
-
 export async function passwordSignIn(mobile: string, password: string, opts: BeginOptions = {}): Promise<boolean> {
-  let res: Envelope
-  try {
-    res = await tui.request(url.login(), 'GET', { username: mobile, password: passwordDigest(password), appid: 1 })
-  } catch {
-    return false
-  }
-  return completeSignIn(res, opts)
+  return completeSignIn(await passwordLogin(mobile, password), opts)
 }
 
-/** links the WeChat identity to the account of the phone and password, which signs it in */
-export async function linkWeChat(mobile: string, password: string, identity: WeChatIdentity): Promise<boolean> {
-  let res: Envelope
-  try {
-    res = await tui.request(url.wxAppUser(), 'GET', {
-      username: mobile,
-      password: passwordDigest(password),
-      app_openid: identity.app_openid,
-      app_unionid: identity.app_unionid,
-      appid: 1,
-    })
-  } catch {
-    return false
-  }
+/** links the WeChat identity (the record of the 40010 answer) to the account of the phone and password, which signs it in */
+export async function linkWeChat(mobile: string, password: string, identity: unknown): Promise<boolean> {
   // the linking page has no way back to a paper's item page: always the score tab
-  return completeSignIn(res)
+  return completeSignIn(await wxAppUser(mobile, password, readWeChatIdentity(identity)))
 }
 
 /** JSON text for a log line; a circular failure record must not turn into a throw */
@@ -207,18 +140,13 @@ export async function wechatAppSignIn(opts: BeginOptions = {}): Promise<void> {
     // refused or failed: the attempt ends without a message
     return
   }
-  let res: Envelope
-  try {
-    // sent directly: no token header, no end-of-sign-in handling
-    res = toEnvelope((await platform.http.request({ url: url.wxAppLogin(), method: 'GET', data: { code } })).data)
-  } catch {
+  const res = await wxAppLogin(code)
+  if (!res) return
+  if (!res.linked) {
+    void platform.router.navigateTo(`/${LINKING_PAGE}?condition=${encodeURIComponent(JSON.stringify(res.identity))}`)
     return
   }
-  if (String(res.code) === NOT_LINKED && isRecord(res.data)) {
-    void platform.router.navigateTo(`/${LINKING_PAGE}?condition=${encodeURIComponent(JSON.stringify(res.data))}`)
-    return
-  }
-  await completeSignIn(res, opts)
+  await completeSignIn(res.signIn, opts)
 }
 
 /**
@@ -227,13 +155,7 @@ export async function wechatAppSignIn(opts: BeginOptions = {}): Promise<void> {
  */
 export async function tuichu(): Promise<void> {
   const token = tui.getToken()
-  let res: Envelope
-  try {
-    res = await tui.request(url.logout(), 'GET')
-  } catch {
-    return
-  }
-  if (!isOk(res)) return
+  if (!(await logout())) return
   if (tui.getToken() !== token) return
   for (const key of signInKeys) platform.storage.remove(key)
   useAppStore().loginState({ flag: false })

@@ -1,29 +1,25 @@
 // The SMS code exchange of the account forms: send a code with a 60-second count-down, then check
 // the typed code against the key of the code record that the send answered.
 import { getCurrentScope, onScopeDispose, readonly, ref } from 'vue'
-import { config } from '@/shell/config'
 import { tui } from '@/shell/tui'
-import { asRecord, asText, isOk, isRecord, msgOf, type Envelope, type Rec } from '@/shell/answer'
+import { checkSmsCode, sendSmsCode, type SmsType } from '@/services/accounts/api'
 import { $util } from '@/utils/util'
 
-/** 1 registration, 2 password reset, 3 binding the mini-program phone */
-export type SmsType = 1 | 2 | 3
+export type { SmsType }
 
 export const SEND_TEXT = '获取验证码'
 export const COUNTDOWN_SECONDS = 60
-
-const SEND_MSG = () => config.$loginBaseUrl + 'sms/sendMsg'
-const CHECK_CODE = () => config.$loginBaseUrl + 'sms/checkSmsCode'
 
 /**
  * One page's code exchange. `phone` reads the page's phone field; the record and a running
  * count-down live as long as the calling component.
  */
-export function smsVerification(smsType: SmsType, phone: () => string) {
+export function useSmsCountdown(smsType: SmsType, phone: () => string) {
   /** seconds left, "" while no count-down runs */
   const time = ref<number | ''>('')
   const btnSendText = ref(SEND_TEXT)
-  let record: Rec | null = null
+  /** the key of the last code record sent, null before any */
+  let key: string | null = null
   let timer: ReturnType<typeof setInterval> | null = null
   let sending = false
 
@@ -57,19 +53,15 @@ export function smsVerification(smsType: SmsType, phone: () => string) {
       return
     }
     sending = true
-    let res: Envelope
-    try {
-      res = await tui.request(SEND_MSG(), 'GET', { phone: number, sms_type: smsType })
-    } catch {
-      return
-    } finally {
+    const res = await sendSmsCode(number, smsType).finally(() => {
       sending = false
-    }
+    })
+    if (!res) return
     // a "success" without the code record is a broken answer: its msg would say it was sent
-    const sent = isOk(res) && isRecord(res.data)
-    tui.toast(sent || !isOk(res) ? msgOf(res) : '')
+    const sent = res.ok && res.key !== null
+    tui.toast(sent || !res.ok ? res.msg : '')
     if (!sent) return
-    record = asRecord(res.data)
+    key = res.key
     startCountdown()
   }
 
@@ -80,23 +72,15 @@ export function smsVerification(smsType: SmsType, phone: () => string) {
 
   /** checks the typed code; its message shows whatever the answer, and true means go on */
   async function check(code: string): Promise<boolean> {
-    let res: Envelope
-    try {
-      res = await tui.request(CHECK_CODE(), 'GET', {
-        phone: phone(),
-        verification_code: code,
-        verification_key: verificationKey(),
-      })
-    } catch {
-      return false
-    }
-    tui.toast(msgOf(res))
-    return isOk(res)
+    const res = await checkSmsCode(phone(), code, verificationKey())
+    if (!res) return false
+    tui.toast(res.msg)
+    return res.ok
   }
 
   /** the key of the last code sent, "" before any */
   function verificationKey(): string {
-    return asText(record?.key)
+    return key ?? ''
   }
 
   if (getCurrentScope()) onScopeDispose(stop)

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { tui } from '@/shell/tui'
-import { checkPhonenum } from '@/services/signIn'
+import { latestOnly } from '@/utils/latestOnly'
+import { checkPhonenum } from '@/services/accounts/api'
 
 /**
  * The phone check of the sign-in and linking forms: a number typed to 11 characters is looked up;
@@ -8,15 +9,16 @@ import { checkPhonenum } from '@/services/signIn'
  */
 export function usePhoneCheck() {
   const repeatFlag = ref(false)
-  let latest = 0
+  // an older number's answer arriving late says nothing about the number now typed
+  const latest = latestOnly()
 
   /** call with the field's text after each change the user makes */
   async function phoneChanged(value: string): Promise<void> {
     if (value.length !== 11) return
-    const mine = ++latest
+    const isLatest = latest.begin()
     const answer = await checkPhonenum(value)
-    // an older number's answer arriving late says nothing about the number now typed
-    if (mine !== latest || answer === null) return
+    // no answer changes nothing; any answer but 40003, unreadable ones included, says the number is known
+    if (!isLatest() || answer === null) return
     repeatFlag.value = answer.unregistered
     if (answer.unregistered) tui.toast(answer.msg)
   }

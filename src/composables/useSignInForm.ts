@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { tui } from '@/shell/tui'
-import { useSubmit } from '@/composables/useSubmit'
+import { useSubmit } from './useSubmit'
 import type { Rule } from '@/utils/validation'
 import { usePhoneCheck } from './usePhoneCheck'
 
