@@ -5,8 +5,8 @@ import { join } from 'node:path'
 import { brotliCompressSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { createDemoServer, issueToken, resetDemoData } from '../demo/server'
-import { MAX_UPLOAD_BYTES, ossPolicy } from '../demo/services/oss'
+import { createDemoServer, issueToken, resetDemoData } from '../../demo/server'
+import { MAX_UPLOAD_BYTES, ossPolicy } from '../../demo/services/oss'
 
 let app: FastifyInstance
 let dist: string
@@ -18,7 +18,7 @@ beforeAll(async () => {
   const js = 'console.log("hashed")'
   writeFileSync(join(dist, 'app-assets', 'index-abc123.js'), js)
   writeFileSync(join(dist, 'app-assets', 'index-abc123.js.br'), brotliCompressSync(js))
-  app = await createDemoServer({ distDir: dist, quiet: true })
+  app = await createDemoServer({ distDir: dist, quiet: true, testRoutes: true })
 })
 
 afterAll(async () => {
