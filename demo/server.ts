@@ -181,6 +181,11 @@ function portFromArgs(argv: string[]): number {
   return port
 }
 
+/** the test routes are served only when asked for, never under `npm start` */
+export function testRoutesWanted(argv: string[], env: Record<string, string | undefined>): boolean {
+  return argv.includes('--test-routes') || env.DEMO_TEST_ROUTES === '1'
+}
+
 /** best effort: a machine without a desktop just keeps the printed address */
 function openBrowser(url: string): void {
   const [cmd, args] =
@@ -201,7 +206,7 @@ if (isMain) {
   const { app, url } = await startDemoServer({
     port: portFromArgs(process.argv.slice(2)),
     distDir: process.env.DEMO_DIST || undefined,
-    testRoutes: process.argv.includes('--test-routes') || process.env.DEMO_TEST_ROUTES === '1',
+    testRoutes: testRoutesWanted(process.argv.slice(2), process.env),
   })
   console.log(`Demo running at ${url}`)
   if (process.argv.includes('--open')) openBrowser(url)
