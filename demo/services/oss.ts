@@ -13,8 +13,9 @@ export const OSS_ACCESS_ID = 'demo-oss-access-id'
 export const POLICY_TTL_S = 3600
 
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024
-// Older objects go first once the store holds this much.
+// Older objects go first once the store holds this much, or this many.
 const MAX_STORED_BYTES = 200 * 1024 * 1024
+const MAX_OBJECTS = 10_000
 
 export interface OssPolicy {
   host: string
@@ -71,7 +72,7 @@ function put(key: string, obj: StoredObject): void {
   store.set(key, obj)
   let total = storedBytes()
   for (const [k, o] of store) {
-    if (total <= MAX_STORED_BYTES || k === key) break
+    if ((total <= MAX_STORED_BYTES && store.size <= MAX_OBJECTS) || k === key) break
     store.delete(k)
     total -= o.body.length
   }
