@@ -32,7 +32,7 @@ export function cspDirectives(env: Record<string, string | undefined>): CspDirec
   }
 }
 
-export function cspText(directives: CspDirectives): string {
+function cspText(directives: CspDirectives): string {
   return Object.entries(directives)
     .map(([name, sources]) => [name, ...sources].join(' '))
     .join('; ')

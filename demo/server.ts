@@ -61,7 +61,7 @@ function normalHost(name: string): string {
 }
 
 /** the name part of a Host header ("[::1]:8080" → "[::1]"); undefined when it is no host */
-export function hostNameOf(header: string | undefined): string | undefined {
+function hostNameOf(header: string | undefined): string | undefined {
   const m = header ? /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::\d{1,5})?$/i.exec(header.trim()) : null
   return m ? m[1].toLowerCase() : undefined
 }

@@ -12,11 +12,11 @@ import { seedNews, seedReadNews, type NewsMessage } from '../data/registration-n
 import { linkWeChat, needFreeIdentity } from './accounts'
 import type { Area } from './types'
 
-export const SMS_TTL_MS = 10 * 60 * 1000
+const SMS_TTL_MS = 10 * 60 * 1000
 /** a checked code lets its phone register for this long */
 const VERIFIED_TTL_MS = 10 * 60 * 1000
 /** wrong tries that end a code: six digits must not be guessable by trying them all */
-export const SMS_MAX_TRIES = 5
+const SMS_MAX_TRIES = 5
 const MAX_CODES = 10_000
 const MOBILE = /^1[3-9]\d{9}$/
 const DIGEST = /^[0-9a-f]{32}$/i

@@ -92,7 +92,7 @@ export function validKey(key: string): boolean {
  * What a signed policy forbids about this upload, or "" when it allows it. The signature proves
  * the policy is ours, but its expiry and folder still have to hold for this key and file.
  */
-export function policyRefusal(policy: string, key: string, size: number, now = Date.now()): string {
+function policyRefusal(policy: string, key: string, size: number, now = Date.now()): string {
   let doc: unknown
   try {
     doc = JSON.parse(Buffer.from(policy, 'base64').toString('utf8'))
