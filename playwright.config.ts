@@ -10,18 +10,19 @@ function chromiumPath(): string {
   }
 }
 
-const PORT = Number(process.env.E2E_PORT ?? 4317)
+/** E2E_WORKERS: a count or a share of the cores ("50%") */
+const WORKERS = process.env.E2E_WORKERS
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  fullyParallel: false,
-  workers: 1,
+  // every worker starts its own demo back end (e2e/fixture.ts): E2E_PORT, E2E_PORT + 1, ...
+  fullyParallel: true,
+  workers: WORKERS ? (WORKERS.endsWith('%') ? WORKERS : Number(WORKERS)) : '50%',
   retries: 0,
   timeout: 30000,
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${PORT}/`,
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
@@ -32,15 +33,5 @@ export default defineConfig({
     },
     trace: 'off',
     screenshot: 'only-on-failure',
-  },
-  webServer: {
-    // E2E_DIST runs the tests against another build folder
-    command: `npx tsx demo/server.ts --port ${PORT}`,
-    env: process.env.E2E_DIST ? { DEMO_DIST: process.env.E2E_DIST } : {},
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: false,
-    stdout: 'ignore',
-    stderr: 'pipe',
-    timeout: 30000,
   },
 })

@@ -9,28 +9,41 @@ function originOf(value: string | undefined): string | null {
   }
 }
 
+/** directive → sources */
+export type CspDirectives = Record<string, string[]>
+
 // Our own origin plus whatever hosts the build settings point at.
+export function cspDirectives(env: Record<string, string | undefined>): CspDirectives {
+  const hosts = Object.entries(env)
+    .filter(([k]) => k.startsWith('VITE_') && k.endsWith('_URL'))
+    .map(([, v]) => originOf(v))
+    .filter((o): o is string => !!o)
+  const extra = [...new Set(hosts)]
+  return {
+    'default-src': ["'self'"],
+    'connect-src': ["'self'", ...extra],
+    'img-src': ["'self'", 'data:', 'blob:', ...extra],
+    'media-src': ["'self'", 'blob:', ...extra],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'script-src': ["'self'"],
+    'frame-src': ["'self'", 'https:', 'http:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+  }
+}
+
+function cspText(directives: CspDirectives): string {
+  return Object.entries(directives)
+    .map(([name, sources]) => [name, ...sources].join(' '))
+    .join('; ')
+}
+
+/** the policy as index.html's meta tag; the demo server sends it as a header as well */
 export function csp(env: Record<string, string>): Plugin {
   return {
     name: 'csp',
     transformIndexHtml(html) {
-      const hosts = Object.entries(env)
-        .filter(([k]) => k.startsWith('VITE_') && k.endsWith('_URL'))
-        .map(([, v]) => originOf(v))
-        .filter((o): o is string => !!o)
-      const extra = [...new Set(hosts)].join(' ')
-      const policy = [
-        "default-src 'self'",
-        `connect-src 'self' ${extra}`.trim(),
-        `img-src 'self' data: blob: ${extra}`.trim(),
-        `media-src 'self' blob: ${extra}`.trim(),
-        "style-src 'self' 'unsafe-inline'",
-        "script-src 'self'",
-        `frame-src 'self' https: http:`,
-        "object-src 'none'",
-        "base-uri 'self'",
-      ].join('; ')
-      return html.replace('%CSP%', policy)
+      return html.replace('%CSP%', cspText(cspDirectives(env)))
     },
   }
 }

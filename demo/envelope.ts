@@ -8,6 +8,8 @@ export const CODE = {
   denied: 40001,
   notFound: 40004,
   expired: 40011,
+  /** too many requests of one kind from one client or for one phone */
+  tooMany: 40029,
   serverError: 50000,
 } as const
 
@@ -17,6 +19,9 @@ export const MSG = {
   notFound: '接口不存在',
   denied: '无权访问该数据',
   badRequest: '参数错误',
+  tooMany: '操作过于频繁，请稍后再试',
+  bodyTooLarge: '请求内容过大',
+  fileTooLarge: '文件过大',
   serverError: '服务器开小差了，请稍后再试',
 } as const
 
@@ -35,11 +40,12 @@ export function fail(code: number, msg: string): Answer<null, null> {
   return { code, msg, data: null, info: null }
 }
 
-/** thrown anywhere inside a handler; the server turns it into `fail(code, msg)` with HTTP 200 */
+/** thrown anywhere inside a handler; the server turns it into `fail(code, msg)` with HTTP `status` */
 export class AnswerError extends Error {
   constructor(
     readonly code: number,
     msg: string,
+    readonly status = 200,
   ) {
     super(msg)
     this.name = 'AnswerError'

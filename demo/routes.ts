@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import type { Account } from './db'
 import type { Answer } from './envelope'
 import { AnswerError, CODE, MSG } from './envelope'
+import type { Limit } from './limits'
 import { requireAccount } from './session'
 
 export type Method = 'GET' | 'POST'
@@ -25,6 +26,8 @@ export interface Endpoint {
   path: string
   /** both by default, as the real services accept either */
   methods?: Method[]
+  /** rate limits checked before the handler, in order */
+  limits?: Limit[]
   handler: Handler
 }
 
@@ -32,20 +35,56 @@ function asFields(v: unknown): Fields {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Fields) : {}
 }
 
+function fieldsOf(req: FastifyRequest): Fields {
+  return { ...asFields(req.query), ...asFields(req.body) }
+}
+
+function isSuccess(result: Answer | FastifyReply): boolean {
+  return 'msg' in result && result.code === CODE.ok
+}
+
 export function service(endpoints: Endpoint[]): FastifyPluginAsync {
   return async (app) => {
     for (const ep of endpoints) {
+      const limits = (ep.limits ?? []).map((limit) => ({
+        limit,
+        count: app.createRateLimit({
+          max: limit.max,
+          timeWindow: limit.windowMs,
+          keyGenerator: (req) => `${limit.name}:${limit.key(req, fieldsOf(req))}`,
+          allowList: (req) => limit.key(req, fieldsOf(req)) === '',
+        }),
+      }))
       app.route({
         method: ep.methods ?? ['GET', 'POST'],
         url: '/' + ep.path.replace(/^\//, ''),
         handler: async (req, reply) => {
-          const call: Call = {
-            req,
-            reply,
-            fields: { ...asFields(req.query), ...asFields(req.body) },
-            account: () => requireAccount(req),
+          const counted: typeof limits = []
+          /** gives back the counts a limit does not keep for this outcome */
+          const settle = async (success: boolean) => {
+            for (const { limit, count } of counted) {
+              if (limit.counts === (success ? 'failures' : 'successes')) await count(req, { refund: true })
+            }
           }
-          return ep.handler(call)
+          for (const entry of limits) {
+            const state = await entry.count(req)
+            counted.push(entry)
+            if (!state.isAllowed && state.isExceeded) {
+              await settle(false)
+              reply.header('retry-after', state.ttlInSeconds)
+              throw new AnswerError(CODE.tooMany, entry.limit.msg, 429)
+            }
+          }
+          const call: Call = { req, reply, fields: fieldsOf(req), account: () => requireAccount(req) }
+          let result: Answer | FastifyReply
+          try {
+            result = await ep.handler(call)
+          } catch (e) {
+            await settle(false)
+            throw e
+          }
+          await settle(isSuccess(result))
+          return result
         },
       })
     }

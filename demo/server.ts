@@ -3,10 +3,15 @@ import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { dirname, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import helmet from '@fastify/helmet'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
+import { loadEnv } from 'vite'
+import { cspDirectives } from '../build/csp'
 import { controlRoutes } from './control'
 import { CODE, MSG, fail, isAnswerError } from './envelope'
+import { DemoLimitStore } from './limits'
 import { log, setQuiet } from './log'
 import { analysisService } from './services/analysis'
 import { analysisAdminService } from './services/analysisAdmin'
@@ -26,6 +31,12 @@ export interface DemoOptions {
   distDir?: string
   /** no log lines (tests) */
   quiet?: boolean
+  /** the test routes under /__demo/ (reset, tokens, sent SMS codes): only for the end-to-end tests */
+  testRoutes?: boolean
+  /** host names served besides 127.0.0.1, localhost and [::1]; default the DEMO_HOSTS setting */
+  hosts?: string[]
+  /** build settings the content security policy names hosts from; default those `vite build` reads */
+  buildEnv?: Record<string, string>
 }
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -40,9 +51,58 @@ function isApiPath(url: string): boolean {
   return API_PREFIXES.some((p) => path.startsWith(p) || path === p.slice(0, -1))
 }
 
+const LOCAL_HOSTS = ['127.0.0.1', 'localhost', '[::1]']
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '[::]'])
+
+/** a host name as the Host header writes it: lower case, IPv6 in brackets */
+function normalHost(name: string): string {
+  const n = name.trim().toLowerCase()
+  return n.includes(':') && !n.startsWith('[') ? `[${n}]` : n
+}
+
+/** the name part of a Host header ("[::1]:8080" → "[::1]"); undefined when it is no host */
+function hostNameOf(header: string | undefined): string | undefined {
+  const m = header ? /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::\d{1,5})?$/i.exec(header.trim()) : null
+  return m ? m[1].toLowerCase() : undefined
+}
+
+function servedHosts(opts: DemoOptions): Set<string> {
+  const named = opts.hosts ?? (process.env.DEMO_HOSTS ?? '').split(',')
+  const hosts = [...LOCAL_HOSTS, ...named, opts.host ?? ''].filter((h) => h.trim() !== '').map(normalHost)
+  return new Set(hosts.filter((h) => !WILDCARD_HOSTS.has(h)))
+}
+
+/** a 413 of a file upload is about the file; any other body too large is about the request */
+function tooLargeMsg(err: FastifyError): string {
+  return err.code === 'FST_REQ_FILE_TOO_LARGE' ? MSG.fileTooLarge : MSG.bodyTooLarge
+}
+
 export async function createDemoServer(opts: DemoOptions = {}): Promise<FastifyInstance> {
   setQuiet(opts.quiet ?? false)
-  const app = Fastify({ logger: false })
+  const app = Fastify({
+    logger: false,
+    // a malformed address never reaches a route: answer it like any other bad request
+    frameworkErrors: (_err, _req, reply: FastifyReply) => {
+      void reply.code(400).header('x-content-type-options', 'nosniff').send(fail(CODE.badRequest, MSG.badRequest))
+    },
+  })
+
+  const buildEnv = opts.buildEnv ?? loadEnv('production', ROOT, 'VITE_')
+  await app.register(helmet, {
+    // the policy of index.html's meta tag, plus what only a header can say: no framing by other sites
+    contentSecurityPolicy: { useDefaults: false, directives: { ...cspDirectives(buildEnv), 'frame-ancestors': ["'self'"] } },
+    // plain HTTP on a local port: a lasting HTTPS-only rule would outlive the demo
+    strictTransportSecurity: false,
+  })
+
+  // against DNS rebinding: a page of another site whose name points at us is not answered
+  const hosts = servedHosts(opts)
+  app.addHook('onRequest', async (req, reply) => {
+    const name = hostNameOf(req.headers.host)
+    if (name === undefined || !hosts.has(name)) return reply.code(421).send(fail(CODE.denied, '不支持的访问地址'))
+  })
+
+  await app.register(rateLimit, { global: false, store: DemoLimitStore })
 
   // POST login/begin carries no data: an empty JSON body is an empty record, not an error
   app.removeContentTypeParser('application/json')
@@ -59,13 +119,13 @@ export async function createDemoServer(opts: DemoOptions = {}): Promise<FastifyI
   })
 
   app.setErrorHandler((err: FastifyError, _req, reply) => {
-    if (isAnswerError(err)) return reply.code(200).send(fail(err.code, err.message))
+    if (isAnswerError(err)) return reply.code(err.status).send(fail(err.code, err.message))
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
     if (status === 500) {
       log('demo error:', err)
       return reply.code(500).send(fail(CODE.serverError, MSG.serverError))
     }
-    return reply.code(status).send(fail(CODE.badRequest, status === 413 ? '文件过大' : MSG.badRequest))
+    return reply.code(status).send(fail(CODE.badRequest, status === 413 ? tooLargeMsg(err) : MSG.badRequest))
   })
 
   app.setNotFoundHandler((req, reply) => {
@@ -79,7 +139,7 @@ export async function createDemoServer(opts: DemoOptions = {}): Promise<FastifyI
   await app.register(analysisAdminService, { prefix: '/analysis-admin' })
   await app.register(assetsService, { prefix: '/assets' })
   await app.register(ossService, { prefix: '/oss' })
-  await app.register(controlRoutes, { prefix: '/__demo' })
+  if (opts.testRoutes) await app.register(controlRoutes, { prefix: '/__demo' })
 
   const distDir = resolve(opts.distDir ?? resolve(ROOT, 'dist'))
   const hashedDir = resolve(distDir, APP_ASSETS_DIR) + sep
@@ -121,6 +181,11 @@ function portFromArgs(argv: string[]): number {
   return port
 }
 
+/** the test routes are served only when asked for, never under `npm start` */
+export function testRoutesWanted(argv: string[], env: Record<string, string | undefined>): boolean {
+  return argv.includes('--test-routes') || env.DEMO_TEST_ROUTES === '1'
+}
+
 /** best effort: a machine without a desktop just keeps the printed address */
 function openBrowser(url: string): void {
   const [cmd, args] =
@@ -138,7 +203,11 @@ const isMain = process.argv[1] !== undefined && import.meta.url === pathToFileUR
 
 if (isMain) {
   // DEMO_DIST serves another build (several builds side by side while developing)
-  const { app, url } = await startDemoServer({ port: portFromArgs(process.argv.slice(2)), distDir: process.env.DEMO_DIST || undefined })
+  const { app, url } = await startDemoServer({
+    port: portFromArgs(process.argv.slice(2)),
+    distDir: process.env.DEMO_DIST || undefined,
+    testRoutes: testRoutesWanted(process.argv.slice(2), process.env),
+  })
   console.log(`Demo running at ${url}`)
   if (process.argv.includes('--open')) openBrowser(url)
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

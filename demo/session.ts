@@ -3,8 +3,18 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { accountById, resettable, type Account } from './db'
 import { AnswerError, CODE, MSG } from './envelope'
+import { ExpiringMap } from './expiring'
 
-const sessions = resettable(() => new Map<string, number>())
+/** a session lives this long after its last use */
+export const SESSION_TTL_MS = 7 * 24 * 3600 * 1000
+const MAX_SESSIONS = 10_000
+
+const sessions = resettable(() => new ExpiringMap<string, number>({ ttlMs: SESSION_TTL_MS, max: MAX_SESSIONS }))
+
+/** sessions held in memory, expired ones not yet freed included */
+export function sessionCount(): number {
+  return sessions.current.size
+}
 
 /** the fixed token of an account, for tests; registers the session again after a reset */
 export function issueToken(accountId: number): string {
@@ -27,7 +37,7 @@ export function endSession(token: string): void {
 
 /** ends every session of the account (password change, account deletion) */
 export function endSessionsOf(accountId: number): void {
-  for (const [token, id] of sessions.current) if (id === accountId) sessions.current.delete(token)
+  for (const [token, id] of sessions.current.entries()) if (id === accountId) sessions.current.delete(token)
 }
 
 export function tokenOf(req: FastifyRequest): string {
@@ -40,7 +50,9 @@ export function tokenOf(req: FastifyRequest): string {
 export function currentAccount(req: FastifyRequest): Account | undefined {
   const token = tokenOf(req)
   const id = token ? sessions.current.get(token) : undefined
-  return id === undefined ? undefined : accountById(id)
+  if (id === undefined) return undefined
+  sessions.current.touch(token)
+  return accountById(id)
 }
 
 /** the signed-in account; otherwise the request is answered with code 40011 */

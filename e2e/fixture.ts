@@ -1,4 +1,8 @@
 import { test as base, expect, type Page } from '@playwright/test'
+import { startDemoServer } from '../demo/server'
+
+/** worker n serves its own demo back end on E2E_PORT + n, so tests of parallel workers share no state */
+const PORT_BASE = Number(process.env.E2E_PORT ?? 4317)
 
 export const SEED = {
   phone: '13800000001',
@@ -18,7 +22,28 @@ interface Fixtures {
   demoToken: (phone?: string) => Promise<string>
 }
 
-export const test = base.extend<Fixtures>({
+interface WorkerFixtures {
+  /** the address of this worker's demo back end */
+  demoUrl: string
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  demoUrl: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const { app, url } = await startDemoServer({
+        port: PORT_BASE + workerInfo.parallelIndex,
+        testRoutes: true,
+        quiet: true,
+        // E2E_DIST runs the tests against another build folder
+        distDir: process.env.E2E_DIST || undefined,
+      })
+      await use(url)
+      await app.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ demoUrl }, use) => use(demoUrl),
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = []

@@ -1,6 +1,8 @@
 // Sign-in, sign-in records, WeChat linking and logout.
 import { accountById, accountByPhone, resettable, studentsOf, type Account, type StudentRecord } from '../db'
 import { AnswerError, CODE, MSG, ok, type Answer } from '../envelope'
+import { ExpiringMap } from '../expiring'
+import { SIGN_IN_FAILURES_PER_PHONE, SIGN_INS_PER_CLIENT } from '../limits'
 import { text, type Fields } from '../routes'
 import { endSession, openSession, tokenOf } from '../session'
 import { LINKED_CODE, NEW_CODE_PREFIX, seedWeChatLinks, type WeChatIdentity, type WeChatLink } from '../data/accounts-wechat'
@@ -13,14 +15,19 @@ const WECHAT_REFUSED = 40013
 const MOBILE = /^1[3-9]\d{9}$/
 const DIGEST = /^[0-9a-f]{32}$/i
 const NEW_CODE = new RegExp('^' + NEW_CODE_PREFIX + '([0-9A-Za-z_-]{1,64})$')
+/** a handed-out identity may be linked or registered for this long */
+const ISSUED_TTL_MS = 30 * 60 * 1000
 
 interface Tables {
   links: WeChatLink[]
-  /** identities handed out with a 40010 answer: only these may be linked or registered */
-  issued: WeChatIdentity[]
+  /** identities handed out with a 40010 answer, by openid: only these may be linked or registered */
+  issued: ExpiringMap<string, WeChatIdentity>
 }
 
-const tables = resettable<Tables>(() => ({ links: seedWeChatLinks.map((l) => ({ ...l })), issued: [] }))
+const tables = resettable<Tables>(() => ({
+  links: seedWeChatLinks.map((l) => ({ ...l })),
+  issued: new ExpiringMap({ ttlMs: ISSUED_TTL_MS, max: 10_000 }),
+}))
 
 function refuse(code: number, msg: string): never {
   throw new AnswerError(code, msg)
@@ -70,7 +77,7 @@ function linkOf(openid: string): WeChatLink | undefined {
  */
 export function needFreeIdentity(fields: Fields): WeChatIdentity {
   const identity = { app_openid: text(fields, 'app_openid'), app_unionid: text(fields, 'app_unionid') }
-  const known = tables.current.issued.some((i) => i.app_openid === identity.app_openid && i.app_unionid === identity.app_unionid)
+  const known = tables.current.issued.get(identity.app_openid)?.app_unionid === identity.app_unionid
   if (!identity.app_openid || !known) refuse(WECHAT_REFUSED, '微信授权已失效，请重新授权')
   if (linkOf(identity.app_openid)) refuse(WECHAT_REFUSED, '该微信已绑定其他账号')
   return identity
@@ -79,7 +86,7 @@ export function needFreeIdentity(fields: Fields): WeChatIdentity {
 export function linkWeChat(identity: WeChatIdentity, account: Account): void {
   if (tables.current.links.some((l) => l.user_id === account.user_id)) refuse(WECHAT_REFUSED, '该账号已绑定其他微信')
   tables.current.links.push({ ...identity, user_id: account.user_id })
-  tables.current.issued = tables.current.issued.filter((i) => i.app_openid !== identity.app_openid)
+  tables.current.issued.delete(identity.app_openid)
 }
 
 /** the end of the membership as the service sends it: Unix seconds of its last second, local time */
@@ -116,6 +123,7 @@ export const accountsArea: Area = {
   login: [
     {
       path: 'login/checkPhonenum',
+      limits: [SIGN_INS_PER_CLIENT],
       handler: ({ fields }) => {
         needApp(fields)
         const phone = text(fields, 'phonenum')
@@ -126,6 +134,7 @@ export const accountsArea: Area = {
     },
     {
       path: 'login/login',
+      limits: [SIGN_INS_PER_CLIENT, SIGN_IN_FAILURES_PER_PHONE],
       handler: ({ fields }) => {
         needApp(fields)
         const account = accountOf(fields)
@@ -136,17 +145,19 @@ export const accountsArea: Area = {
       // the app sends this one without its token
       path: 'login/wxAppLogin',
       methods: ['GET'],
+      limits: [SIGN_INS_PER_CLIENT],
       handler: ({ fields }) => {
         const identity = identityOfCode(text(fields, 'code'))
         if (!identity) refuse(WECHAT_REFUSED, '微信授权失败，请重试')
         const link = linkOf(identity.app_openid)
         if (link && accountById(link.user_id)) return answer(CODE.ok, '登录成功', { token: openSession(link.user_id) })
-        if (!tables.current.issued.some((i) => i.app_openid === identity.app_openid)) tables.current.issued.push(identity)
+        if (!tables.current.issued.get(identity.app_openid)) tables.current.issued.set(identity.app_openid, identity)
         return answer(NOT_LINKED, '该微信未绑定账号，请先绑定', identity)
       },
     },
     {
       path: 'login/wxAppUser',
+      limits: [SIGN_INS_PER_CLIENT, SIGN_IN_FAILURES_PER_PHONE],
       handler: ({ fields }) => {
         needApp(fields)
         const identity = needFreeIdentity(fields)

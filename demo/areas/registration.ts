@@ -2,6 +2,8 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { accountByPhone, addAccount, nextAccountId, resettable, type Account } from '../db'
 import { AnswerError, CODE, MSG, ok, type Answer } from '../envelope'
+import { ExpiringMap } from '../expiring'
+import { CODE_CHECKS_PER_CLIENT, SMS_PER_CLIENT, SMS_PER_PHONE_DAY, SMS_PER_PHONE_MINUTE } from '../limits'
 import { log } from '../log'
 import { int, text, type Fields } from '../routes'
 import { endSessionsOf, openSession } from '../session'
@@ -13,6 +15,9 @@ import type { Area } from './types'
 const SMS_TTL_MS = 10 * 60 * 1000
 /** a checked code lets its phone register for this long */
 const VERIFIED_TTL_MS = 10 * 60 * 1000
+/** wrong tries that end a code: six digits must not be guessable by trying them all */
+const SMS_MAX_TRIES = 5
+const MAX_CODES = 10_000
 const MOBILE = /^1[3-9]\d{9}$/
 const DIGEST = /^[0-9a-f]{32}$/i
 
@@ -26,20 +31,23 @@ export interface SentSms {
   code: string
   key: string
   sentAt: number
+  /** wrong tries so far */
+  tries: number
 }
 
 interface Tables {
-  sms: SentSms[]
-  /** phone → the time its registration code was checked */
-  verified: Map<string, number>
+  /** key → the code it names, while the code lives */
+  sms: ExpiringMap<string, SentSms>
+  /** phones whose registration code was checked, while the check holds */
+  verified: ExpiringMap<string, true>
   news: NewsMessage[]
   /** account → ids of the messages it has read */
   read: Map<number, Set<number>>
 }
 
 const tables = resettable<Tables>(() => ({
-  sms: [],
-  verified: new Map(),
+  sms: new ExpiringMap({ ttlMs: SMS_TTL_MS, max: MAX_CODES }),
+  verified: new ExpiringMap({ ttlMs: VERIFIED_TTL_MS, max: MAX_CODES }),
   news: seedNews(),
   read: new Map(Object.entries(seedReadNews).map(([id, list]) => [Number(id), new Set(list)])),
 }))
@@ -54,8 +62,9 @@ function refuse(code: number, msg: string): never {
 
 /** the latest code sent to a phone (the test route `GET /__demo/sms` reads it) */
 export function lastSms(phone: string): SentSms | undefined {
-  const list = tables.current.sms.filter((s) => s.phone === phone)
-  return list[list.length - 1]
+  let last: SentSms | undefined
+  for (const s of tables.current.sms.values()) if (s.phone === phone) last = s
+  return last
 }
 
 function needMobile(fields: Fields, name: string): string {
@@ -75,21 +84,23 @@ function needApp(fields: Fields): void {
   if (text(fields, 'appid') !== '1') refuse(CODE.badRequest, MSG.badRequest)
 }
 
-/** the sent code the request names by its key, if it matches phone and code and is still fresh */
-function matchingSms(phone: string, code: string, key: string): SentSms | undefined {
-  const sms = tables.current.sms.find((s) => s.key === key)
-  if (!sms || sms.phone !== phone || sms.code !== code || Date.now() - sms.sentAt > SMS_TTL_MS) return undefined
-  return sms
-}
-
-function consume(sms: SentSms): void {
-  tables.current.sms = tables.current.sms.filter((s) => s !== sms)
+/**
+ * The live code the request names by its key, when phone, code and type match. Any other try
+ * against a live key counts, and the last allowed wrong try ends the code.
+ */
+function needSms(fields: Fields, phone: string, type?: number): SentSms {
+  const sms = tables.current.sms.get(text(fields, 'verification_key'))
+  if (!sms) refuse(CODE_WRONG, '验证码错误或已失效')
+  if (sms.phone === phone && sms.code === text(fields, 'verification_code') && (type === undefined || sms.sms_type === type)) return sms
+  sms.tries++
+  if (sms.tries < SMS_MAX_TRIES) refuse(CODE_WRONG, '验证码错误或已失效')
+  tables.current.sms.delete(sms.key)
+  refuse(CODE_WRONG, '验证码错误次数过多，请重新获取')
 }
 
 /** a registration needs a checked registration code for its phone */
 function needVerified(phone: string): void {
-  const at = tables.current.verified.get(phone)
-  if (at === undefined || Date.now() - at > VERIFIED_TTL_MS) refuse(CODE_WRONG, '请先完成短信验证')
+  if (!tables.current.verified.get(phone)) refuse(CODE_WRONG, '请先完成短信验证')
 }
 
 function createAccount(phone: string, digest: string): Account {
@@ -142,6 +153,7 @@ export const registrationArea: Area = {
   login: [
     {
       path: 'sms/sendMsg',
+      limits: [SMS_PER_CLIENT, SMS_PER_PHONE_MINUTE, SMS_PER_PHONE_DAY],
       handler: ({ fields }) => {
         const phone = needMobile(fields, 'phone')
         const type = int(fields, 'sms_type')
@@ -154,8 +166,9 @@ export const registrationArea: Area = {
           code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
           key: randomBytes(12).toString('hex'),
           sentAt: Date.now(),
+          tries: 0,
         }
-        tables.current.sms.push(sms)
+        tables.current.sms.set(sms.key, sms)
         // the demo's "SMS": a developer reads the code here, tests through GET /__demo/sms
         log(`SMS code ${sms.code} for ${phone} (type ${type})`)
         return answer({ key: sms.key, expire: SMS_TTL_MS / 1000 }, '验证码已发送')
@@ -163,11 +176,11 @@ export const registrationArea: Area = {
     },
     {
       path: 'sms/checkSmsCode',
+      limits: [CODE_CHECKS_PER_CLIENT],
       handler: ({ fields }) => {
         const phone = text(fields, 'phone')
-        const sms = matchingSms(phone, text(fields, 'verification_code'), text(fields, 'verification_key'))
-        if (!sms) refuse(CODE_WRONG, '验证码错误或已失效')
-        if (sms.sms_type === 1) tables.current.verified.set(phone, Date.now())
+        const sms = needSms(fields, phone)
+        if (sms.sms_type === 1) tables.current.verified.set(phone, true)
         return answer(null, '验证成功')
       },
     },
@@ -199,16 +212,16 @@ export const registrationArea: Area = {
     },
     {
       path: 'register/setPasswordByPhone',
+      limits: [CODE_CHECKS_PER_CLIENT],
       handler: ({ fields }) => {
         const phone = needMobile(fields, 'phonenum')
         const password = needDigest(fields, 'password')
         const repeated = needDigest(fields, 'repassword')
-        const sms = matchingSms(phone, text(fields, 'verification_code'), text(fields, 'verification_key'))
-        if (!sms || sms.sms_type !== 2) refuse(CODE_WRONG, '验证码错误或已失效')
+        const sms = needSms(fields, phone, 2)
         if (password !== repeated) refuse(CODE.badRequest, '两次输入的密码不一致')
         const account = accountByPhone(phone)
         if (!account) refuse(CODE_PHONE, '该手机号未注册')
-        consume(sms)
+        tables.current.sms.delete(sms.key)
         account.password = password
         endSessionsOf(account.user_id)
         return answer(null, '密码修改成功')

@@ -9,11 +9,13 @@ import { log } from '../log'
 
 export const OSS_HOST = '/oss'
 export const OSS_ACCESS_ID = 'demo-oss-access-id'
-const OSS_SECRET = 'demo-oss-secret'
+/** how long a policy lets its holder upload */
+export const POLICY_TTL_S = 3600
 
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024
-// Older objects go first once the store holds this much.
+// Older objects go first once the store holds this much, or this many.
 const MAX_STORED_BYTES = 200 * 1024 * 1024
+const MAX_OBJECTS = 10_000
 
 export interface OssPolicy {
   host: string
@@ -24,13 +26,19 @@ export interface OssPolicy {
   expire: number
 }
 
-function sign(policy: string): string {
-  return createHmac('sha1', OSS_SECRET).update(policy).digest('base64')
+/** the signing secret, a setting so that a demo reachable by others does not sign with a known one */
+function secret(): string {
+  return process.env.DEMO_OSS_SECRET || 'demo-oss-secret'
 }
 
-/** an upload policy for keys under `dir`, as the policy endpoints of the services answer it */
+function sign(policy: string): string {
+  return createHmac('sha1', secret()).update(policy).digest('base64')
+}
+
+/** an upload policy for keys under the folder `dir` ("a/b/"), as the policy endpoints of the services answer it */
 export function ossPolicy(dir: string, now = Date.now()): OssPolicy {
-  const expire = Math.floor(now / 1000) + 3600
+  if (!dir.endsWith('/') || !validKey(dir.slice(0, -1))) throw new Error(`not an upload folder: ${dir}`)
+  const expire = Math.floor(now / 1000) + POLICY_TTL_S
   const policy = Buffer.from(
     JSON.stringify({
       expiration: new Date(expire * 1000).toISOString(),
@@ -64,7 +72,7 @@ function put(key: string, obj: StoredObject): void {
   store.set(key, obj)
   let total = storedBytes()
   for (const [k, o] of store) {
-    if (total <= MAX_STORED_BYTES || k === key) break
+    if ((total <= MAX_STORED_BYTES && store.size <= MAX_OBJECTS) || k === key) break
     store.delete(k)
     total -= o.body.length
   }
@@ -78,6 +86,39 @@ export function validKey(key: string): boolean {
     if (c < 0x20 || c === 0x7f) return false
   }
   return key.split('/').every((seg) => seg !== '' && seg !== '.' && seg !== '..')
+}
+
+/**
+ * What a signed policy forbids about this upload, or "" when it allows it. The signature proves
+ * the policy is ours, but its expiry and folder still have to hold for this key and file.
+ */
+function policyRefusal(policy: string, key: string, size: number, now = Date.now()): string {
+  let doc: unknown
+  try {
+    doc = JSON.parse(Buffer.from(policy, 'base64').toString('utf8'))
+  } catch {
+    return MSG.denied
+  }
+  if (typeof doc !== 'object' || doc === null) return MSG.denied
+  const { expiration, conditions } = doc as { expiration?: unknown; conditions?: unknown }
+  const expiresAt = typeof expiration === 'string' ? Date.parse(expiration) : NaN
+  if (!(expiresAt > now)) return '上传凭证已过期'
+  if (!Array.isArray(conditions)) return MSG.denied
+  let folder = false
+  for (const c of conditions as unknown[]) {
+    if (!Array.isArray(c)) return MSG.denied
+    const [op, a, b] = c as unknown[]
+    if (op === 'starts-with' && a === '$key' && typeof b === 'string') {
+      if (!key.startsWith(b)) return '上传路径不符'
+      folder = true
+    } else if (op === 'content-length-range' && typeof a === 'number' && typeof b === 'number') {
+      if (size > b) return MSG.fileTooLarge
+      if (size < a) return MSG.badRequest
+    } else {
+      return MSG.denied
+    }
+  }
+  return folder ? '' : MSG.denied
 }
 
 const TYPES: Record<string, string> = {
@@ -150,6 +191,8 @@ export const ossService: FastifyPluginAsync = async (app) => {
     if (fields.OSSAccessKeyId !== OSS_ACCESS_ID || !policy || fields.signature !== sign(policy)) {
       return reply.code(403).send(fail(CODE.denied, MSG.denied))
     }
+    const refusal = policyRefusal(policy, key, file.body.length)
+    if (refusal) return reply.code(403).send(fail(CODE.denied, refusal))
     put(key, { body: file.body, type: typeOf(key, file.type) })
     log(`oss: stored ${key} (${file.body.length} bytes)`)
     return reply.code(200).send('')

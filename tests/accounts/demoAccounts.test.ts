@@ -5,7 +5,7 @@ describe('demo back end', () => {
   // the demo must behave like a sound back end: no account without a checked code
   let app: Awaited<ReturnType<typeof createDemoServer>>
   beforeAll(async () => {
-    app = await createDemoServer({ quiet: true, distDir: '/nonexistent' })
+    app = await createDemoServer({ quiet: true, distDir: '/nonexistent', testRoutes: true })
   })
   afterAll(() => app.close())
   beforeEach(() => resetDemoData())

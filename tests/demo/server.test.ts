@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { createDemoServer, issueToken, resetDemoData } from '../../demo/server'
-import { MAX_UPLOAD_BYTES, ossPolicy } from '../../demo/services/oss'
+import { MAX_UPLOAD_BYTES, POLICY_TTL_S, ossPolicy } from '../../demo/services/oss'
 
 let app: FastifyInstance
 let dist: string
@@ -18,7 +18,7 @@ beforeAll(async () => {
   const js = 'console.log("hashed")'
   writeFileSync(join(dist, 'app-assets', 'index-abc123.js'), js)
   writeFileSync(join(dist, 'app-assets', 'index-abc123.js.br'), brotliCompressSync(js))
-  app = await createDemoServer({ distDir: dist, quiet: true })
+  app = await createDemoServer({ distDir: dist, quiet: true, testRoutes: true })
 })
 
 afterAll(async () => {
@@ -136,8 +136,8 @@ describe('object storage', () => {
     })
   }
 
-  function signed(key: string): Record<string, string> {
-    const p = ossPolicy('homework/')
+  function signed(key: string, dir = 'homework/', now = Date.now()): Record<string, string> {
+    const p = ossPolicy(dir, now)
     return { key, policy: p.policy, OSSAccessKeyId: p.accessid, signature: p.signature, success_action_status: '200' }
   }
 
@@ -163,7 +163,46 @@ describe('object storage', () => {
   test('a file over the size limit is refused and not stored', async () => {
     const res = await upload(signed('homework/big.png'), new Blob([new Uint8Array(MAX_UPLOAD_BYTES + 1)]))
     expect(res.statusCode).toBe(413)
+    expect(res.json()).toMatchObject({ code: 40000, msg: '文件过大' })
     expect((await app.inject('/oss/homework/big.png')).statusCode).toBe(404)
+  })
+
+  test.each([
+    ['a key outside the folder of its policy', signed('avatar/a.png'), '上传路径不符'],
+    ['a key that only shares the folder name', signed('homework-old/a.png'), '上传路径不符'],
+    ['a policy past its expiry', signed('homework/a.png', 'homework/', Date.now() - (POLICY_TTL_S + 1) * 1000), '上传凭证已过期'],
+  ])('%s is refused and nothing is stored', async (_name, fields, msg) => {
+    const res = await upload(fields, new Blob(['x']))
+    expect(res.statusCode).toBe(403)
+    expect(res.json()).toMatchObject({ code: 40001, msg })
+    expect((await app.inject('/oss/' + fields.key)).statusCode).toBe(404)
+  })
+
+  test('a policy lasts its hour', async () => {
+    const res = await upload(signed('homework/a.png', 'homework/', Date.now() - (POLICY_TTL_S - 5) * 1000), new Blob(['x']))
+    expect(res.statusCode).toBe(200)
+  })
+
+  test('the signing secret is the DEMO_OSS_SECRET setting', async () => {
+    const underDefault = signed('homework/a.png')
+    vi.stubEnv('DEMO_OSS_SECRET', 'another-secret')
+    try {
+      expect((await upload(underDefault, new Blob(['x']))).statusCode).toBe(403)
+      expect((await upload(signed('homework/a.png'), new Blob(['x']))).statusCode).toBe(200)
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
+
+  test.each(['homework', '../homework/', '/homework/', 'a//b/'])('no policy is made for the folder %j', (dir) => {
+    expect(() => ossPolicy(dir)).toThrow()
+  })
+
+  test('an uploaded object is served with its own sandboxing policy, not the app\'s', async () => {
+    await upload(signed('homework/page.html'), new Blob(['<script>alert(1)</script>'], { type: 'text/html' }))
+    const res = await app.inject('/oss/homework/page.html')
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; sandbox")
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
   })
 })
 
