@@ -5,8 +5,10 @@ import { accountsArea } from './accounts'
 import { registrationArea } from './registration'
 import { scoresArea } from './scores'
 import { examsArea } from './exams'
+import { samplesArea } from './samples'
+import { multiDetailArea } from './multiDetail'
 
-const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea]
+const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, samplesArea, multiDetailArea]
 
 /** every area's endpoints of one service */
 export function endpointsOf(service: keyof Area): Endpoint[] {

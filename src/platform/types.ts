@@ -236,6 +236,32 @@ export interface Files {
   openDocument(path: string): Promise<void>
 }
 
+/** an Android runtime permission's outcome: 1 granted, 0 refused, -1 refused for good */
+export type PermissionOutcome = 1 | 0 | -1
+
+export interface DocumentDownloadOptions {
+  /** folder under the shared storage root, ending in "/" */
+  folder: string
+  fileName: string
+  /** the address the file is fetched from */
+  url: string
+  /** extra request headers (the caller adds the `token` for its own services) */
+  headers?: Record<string, string>
+  /** whole percent of the file received */
+  onProgress?: (percent: number) => void
+}
+
+/**
+ * "opened": the file is at `path` and was handed to the system viewer (1800 ms after a fetch);
+ * "refused": a storage permission was refused; "failed": the fetch failed ("下载失败" was shown).
+ */
+export type DocumentDownloadResult = { status: 'opened'; path: string } | { status: 'refused' } | { status: 'failed' }
+
+export interface Documents {
+  /** fetches one file into a folder of the shared storage and opens it */
+  documentDownload(opts: DocumentDownloadOptions): Promise<DocumentDownloadResult>
+}
+
 export type PaymentProvider = 'alipay' | 'wxpay'
 
 export interface Payment {
@@ -286,6 +312,7 @@ export interface Platform {
   push: Push
   media?: Media
   files?: Files
+  documents?: Documents
   payment?: Payment
   wechat?: WeChatSignIn
   webview?: WebView

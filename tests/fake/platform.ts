@@ -1,4 +1,5 @@
 import { installPlatform } from '@/platform'
+import { createDocuments } from '@/platform/web/documentDownload'
 import type {
   HttpRequest,
   HttpResponse,
@@ -13,6 +14,8 @@ import type {
   ModalOptions,
   WeChatAuthorizeOptions,
   WeChatSignInService,
+  DownloadRequest,
+  PermissionOutcome,
 } from '@/platform'
 
 /** one scripted HTTP answer: a body (sent with status 200), a full response, or a transport failure */
@@ -42,6 +45,15 @@ export interface FakePlatform extends Platform {
   wechatScript: { installed: boolean; services: WeChatSignInService[] | { fail: string }; code: string | { fail: string } }
   /** the options of every authorize call */
   wechatAuthorizations: WeChatAuthorizeOptions[]
+  /** every file download request */
+  downloads: DownloadRequest[]
+  /** the end status of the next downloads (their bytes arrive in two halves), or a transport failure */
+  downloadScript: { status: number } | { fail: string }
+  /** storage permission outcomes by permission name (granted when absent) */
+  permissions: Record<string, PermissionOutcome>
+  permissionSettingsOpened: number
+  /** files handed to the viewer, as [local address, file name] */
+  openedDocuments: [string, string][]
 }
 
 function isFailure(v: unknown): v is { fail: string } {
@@ -78,6 +90,11 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
     modalAnswer: true,
     wechatScript: { installed: true, services: [{ id: 'weixin' }], code: 'wx-code' },
     wechatAuthorizations: [],
+    downloads: [],
+    downloadScript: { status: 200 },
+    permissions: {},
+    permissionSettingsOpened: 0,
+    openedDocuments: [],
     emitNetwork: (s) => netListeners.forEach((l) => l(s)),
     emitPush: (kind, msg) => pushHandlers[kind].forEach((h) => h(msg)),
 
@@ -140,7 +157,14 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
         return { statusCode: 200, data: v, headers: {} }
       },
       upload: async () => ({ statusCode: 200, data: '' }),
-      download: async (req) => ({ statusCode: 200, tempFilePath: req.url }),
+      download: async (req) => {
+        fake.downloads.push(req)
+        const script = fake.downloadScript
+        if (isFailure(script)) throw { errMsg: script.fail }
+        req.onProgress?.(50, 512, 1024)
+        req.onProgress?.(100, 1024, 1024)
+        return { statusCode: script.status, tempFilePath: 'blob:' + req.url }
+      },
     },
     network: {
       getNetworkType: async () => ({ networkType: fake.networkType }),
@@ -198,6 +222,13 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
       setBadge: (n) => void (fake.badge = n),
     },
   }
+  fake.documents = createDocuments({
+    http: fake.http,
+    feedback: fake.feedback,
+    open: (url, name) => void fake.openedDocuments.push([url, name]),
+    requestPermission: async (name) => fake.permissions[name] ?? 1,
+    openPermissionSettings: () => void fake.permissionSettingsOpened++,
+  })
   return fake
 }
 

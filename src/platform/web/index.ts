@@ -7,18 +7,22 @@ import { createWebRuntime } from './runtime'
 import { createWebPush } from './push'
 import { createWebFeedback } from './feedback'
 import { createWebWeChat } from './wechat'
+import { createWebDocuments } from './documentDownload'
 
 /** the browser platform; the page container supplies the router */
 export function createWebPlatform(router: Router): Platform {
+  const http = createWebHttp()
+  const feedback = createWebFeedback()
   return {
     router,
-    feedback: createWebFeedback(),
+    feedback,
     storage: createWebStorage(),
-    http: createWebHttp(),
+    http,
     network: createWebNetwork(),
     device: createWebDevice(),
     runtime: createWebRuntime(),
     push: createWebPush(),
     wechat: createWebWeChat(),
+    documents: createWebDocuments(http, feedback),
   }
 }
