@@ -5,8 +5,9 @@ import { accountsArea } from './accounts'
 import { registrationArea } from './registration'
 import { scoresArea } from './scores'
 import { examsArea } from './exams'
+import { singleSubjectArea } from './singleSubject'
 
-const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea]
+const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, singleSubjectArea]
 
 /** every area's endpoints of one service */
 export function endpointsOf(service: keyof Area): Endpoint[] {
