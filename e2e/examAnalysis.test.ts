@@ -128,14 +128,14 @@ test('scores shown with avg_point 0: the averages are hidden', async ({ page, re
   await expect(topPage(page).locator('[data-test="averages"]')).toHaveCount(0)
 })
 
-test('a paper tab shows its placeholder and "错题查看", which lands on the wrong-question book as tab 1', async ({ page, request, seedStore, demoToken }) => {
+test('a paper tab shows its analysis and "错题查看", which lands on the wrong-question book as tab 1', async ({ page, request, seedStore, demoToken }) => {
   await openScoreTab(page, request, seedStore, await demoToken(), 0)
   await openAnalysis(page)
   const host = topPage(page)
   await expect(host.locator('[data-test="wrong-book"]')).toHaveCount(0)
   await host.locator('.van-tab', { hasText: '数学' }).click()
-  await expect(host.locator('[data-test="paper-pending"]')).toContainText('数学')
-  await expect(host.locator('[data-test="paper-pending"]')).toContainText('112')
+  await expect(host.locator('[data-test="single-subject"]')).toHaveAttribute('data-paper', '73012')
+  await expect(host.locator('[data-test="paper-mark"]')).toHaveText('112')
   // back to "全部", then a grid cell opens its tab too
   await host.locator('.van-tab', { hasText: '全部' }).click()
   await host.locator('[data-test="subject-cell"]', { hasText: '英语' }).click()
@@ -156,7 +156,7 @@ test('pull-down loads the settings and the results again and keeps the chosen ta
   await openAnalysis(page)
   const host = topPage(page)
   await host.locator('.van-tab', { hasText: '物理' }).click()
-  await expect(host.locator('[data-test="paper-pending"]')).toContainText('物理')
+  await expect(host.locator('[data-test="single-subject"]')).toHaveAttribute('data-paper', '73014')
   expect(settings.n).toBe(1)
   const box = await host.boundingBox()
   if (!box) throw new Error('no page')
@@ -165,7 +165,7 @@ test('pull-down loads the settings and the results again and keeps the chosen ta
   await page.mouse.move(box.x + box.width / 2, box.y + 450, { steps: 8 })
   await page.mouse.up()
   await expect.poll(() => settings.n).toBe(2)
-  await expect(host.locator('[data-test="paper-pending"]')).toContainText('物理')
+  await expect(host.locator('[data-test="single-subject"]')).toHaveAttribute('data-paper', '73014')
   await expect(host.locator('.van-tab--active')).toHaveText('物理')
   await expect(host.locator('[data-test="pull-spinner"]')).toHaveCount(0, { timeout: 3000 })
 })

@@ -95,6 +95,7 @@ export const examsArea: Area = {
             papername: paper?.papername ?? '',
             mark: r.mark,
             fullmark: paper?.fullmark ?? 0,
+            markrate: paper?.fullmark ? Math.round((r.mark / paper.fullmark) * 10000) / 10000 : 0,
             projectid: exam.projectid,
             ksh: pupil.ksh,
           }

@@ -7,8 +7,9 @@ import { scoresArea } from './scores'
 import { examsArea } from './exams'
 import { samplesArea } from './samples'
 import { multiDetailArea } from './multiDetail'
+import { singleSubjectArea } from './singleSubject'
 
-const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, samplesArea, multiDetailArea]
+const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, singleSubjectArea, samplesArea, multiDetailArea]
 
 /** every area's endpoints of one service */
 export function endpointsOf(service: keyof Area): Endpoint[] {

@@ -703,7 +703,7 @@ describe('exam analysis page', () => {
     await flushPromises()
     expect(sent(URL.rank)[0].data).toEqual({ name: '小程序', projectid: 900, schoolid: 7, classid: 8, gradeid: 9 })
     await wrapper.findAll('[data-test="subject-cell"]')[0].trigger('click')
-    expect(wrapper.find('[data-test="paper-pending"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="single-subject"]').exists()).toBe(true)
     expect(wrapper.find('[data-test="wrong-book"]').exists()).toBe(false)
   })
 
@@ -714,7 +714,7 @@ describe('exam analysis page', () => {
     expect(wrapper.find('[data-test="wrong-book"]').exists()).toBe(false)
     await wrapper.findAll('[data-test="subject-cell"]')[1].trigger('click')
     await nextTick()
-    expect(wrapper.find('[data-test="paper-pending"]').text()).toContain('数学')
+    expect(wrapper.find('[data-test="single-subject"]').attributes('data-paper')).toBe('12')
     await wrapper.find('[data-test="wrong-book"]').trigger('click')
     expect(useAppStore().tabBarIndex).toBe(1)
     expect(fake.navigations).toEqual([['switchTab', '/pages/wrongtopic/wrongtopic']])
@@ -728,8 +728,9 @@ describe('exam analysis page', () => {
     ctx.startPullDown()
     await flushPromises()
     expect(sent(URL.setting)).toHaveLength(2)
-    expect(sent(URL.single)).toHaveLength(2)
-    expect(wrapper.find('[data-test="paper-pending"]').text()).toContain('语文')
+    // the page's own results calls; the paper tab asks for its paper's result as well
+    expect(sent(URL.single).filter((c) => !c.data || !('paperid' in c.data))).toHaveLength(2)
+    expect(wrapper.find('[data-test="single-subject"]').attributes('data-paper')).toBe('11')
   })
 })
 
