@@ -43,3 +43,34 @@ export function withTouchDefaults(options: ChartOptions, visible = 0): ChartOpti
   }
   return out
 }
+
+interface Box {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+function overlaps(a: Box, b: Box, gap: number): boolean {
+  return a.x < b.x + b.width + gap && b.x < a.x + a.width + gap && a.y < b.y + b.height + gap && b.y < a.y + a.height + gap
+}
+
+/**
+ * A `labelLayout` for the point labels of one line series: a label that would cover one already
+ * placed is lifted by a row (up to `rows` - 1 rows), so crowded points keep every label readable.
+ * The library lays the labels out in point order, starting again from the first point each time.
+ */
+export function liftCrowdedLabels(rows = 3, gap = 2): (p: { dataIndex?: number; labelRect: Box }) => { dy: number } {
+  let placed: Box[] = []
+  return ({ dataIndex, labelRect: r }) => {
+    if (!dataIndex) placed = []
+    let dy = 0
+    for (let row = 1; row < rows; row++) {
+      const at = { ...r, y: r.y + dy }
+      if (!placed.some((q) => overlaps(q, at, gap))) break
+      dy -= r.height + gap
+    }
+    placed.push({ ...r, y: r.y + dy })
+    return { dy }
+  }
+}
