@@ -507,7 +507,7 @@ describe('allSubject: loads', () => {
     const radar = lib.charts.find((c) => c.options.some((x) => 'radar' in x))
     expect(radar).toBeDefined()
     if (!radar) return
-    // the centre is at 50 % and 56 % of 360 by 250; straight up is the first subject
+    // the centre is at 50 % and 55 % of 360 by 250; straight up is the first subject
     radar.zr.mousedown({ offsetX: 0, offsetY: 0 })
     radar.zr.click({ offsetX: 180, offsetY: 60 })
     expect(radar.actions.at(-1)).toMatchObject({ type: 'showTip', x: 180, y: 60, tooltip: { formatter: '语文<br/>个人:92%<br/>班级:81%<br/>学校:77%' } })

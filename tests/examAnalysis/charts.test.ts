@@ -63,16 +63,17 @@ describe('grade-change chart', () => {
 
   test('crowded point labels are lifted a row at a time; apart ones stay put; each drawing starts afresh', () => {
     const layout = liftCrowdedLabels()
-    const label = (dataIndex: number, x: number, y = 100) => layout({ dataIndex, labelRect: { x, y, width: 28, height: 14 } }).dy
+    // the label is handed where it was last put (here anywhere); its point says where it belongs
+    const label = (x: number, y = 100) =>
+      layout({ rect: { x: x + 10, y, width: 8, height: 8 }, labelRect: { x, y: y - 30 - x, width: 28, height: 14 } }).dy
     // 20 px apart: neighbours collide, every second one is free again
-    expect([0, 1, 2, 3].map((i) => label(i, i * 20))).toEqual([0, -16, 0, -16])
+    expect([0, 20, 40, 60].map((x) => label(x))).toEqual([0, -16, 0, -16])
     // a point far away, or at another height, keeps its place
-    expect(label(4, 200)).toBe(0)
-    expect(label(5, 210, 40)).toBe(0)
-    // three on top of each other take three rows, never more
-    expect([0, 1, 2, 3].map((i) => label(i, i * 2))).toEqual([0, -16, -32, -32])
-    // a new drawing forgets the last one
-    expect(label(0, 2)).toBe(0)
+    expect(label(200)).toBe(0)
+    expect(label(210, 40)).toBe(0)
+    // a label left of the last one begins a new drawing: three on top of each other take three rows, never more
+    expect([0, 2, 4, 6].map((x) => label(x))).toEqual([0, -16, -32, -32])
+    expect(label(2)).toBe(0)
   })
 
   test('the text alternative: one row per point with its date (the first five) and level', () => {

@@ -97,7 +97,7 @@ export function lineOptions(gradeData: GradeData, names: readonly string[]): Cha
 }
 
 /** the radar's centre, as fractions of its width and height (the legend takes the top) */
-export const RADAR_CENTER: readonly [number, number] = [0.5, 0.56]
+export const RADAR_CENTER: readonly [number, number] = [0.5, 0.55]
 
 /** how far a value label sits out from its point, and how far apart the three labels of one axis are */
 const LABEL_OUT = 11
@@ -149,9 +149,10 @@ export function radarOptions(radar: RadarData, _mode: { rateMode: boolean; names
       shape: 'polygon',
       splitNumber: 5,
       center: [`${RADAR_CENTER[0] * 100}%`, `${RADAR_CENTER[1] * 100}%`],
-      radius: '66%',
+      // sized for the narrowest phones, whose fixed-size texts take more of the height
+      radius: '62%',
       startAngle: 90,
-      axisNameGap: 18,
+      axisNameGap: 20,
       indicator: radar.categories.map((name) => ({ name, min: 0, max: 100 })),
       axisName: { color: '#7380f9', fontSize: 10 },
       splitLine: { lineStyle: { color: '#E5E7F5' } },
