@@ -2,6 +2,8 @@ import type { Page, APIRequestContext } from '@playwright/test'
 import { test, expect, topPage, openApp, USER_INFO } from './fixture'
 
 const ANALYSIS = 'pages/checkgrade/analysis/examAnalysis'
+/** the level names of the share exam */
+const NAMES = ['优秀', '良好', '中等', '合格', '待提高']
 
 /** signs in the seeded account with the child at `index` chosen, on the score tab */
 async function openScoreTab(page: Page, request: APIRequestContext, seedStore: (v: Record<string, unknown>) => Promise<void>, token: string, index: number) {
@@ -146,9 +148,39 @@ test('share exam: the level by rank, the marker, no averages; levels in the rada
   await expect.poll(async () => (await svgTexts(page, 'line-chart')).filter((t) => /^\d\d\/\d\d$/.test(t)), { timeout: 5000 }).toEqual(['01/16', '04/08', '05/12', '06/02', '08/26'])
   await expect(host.locator('[data-test="line-caption"]')).toHaveText('*')
   // all seven points at once, each labelled inside the chart
-  await expect.poll(() => labelsInside(page, ['优秀', '良好', '中等', '合格', '待合格'])).toBe(7)
+  await expect.poll(() => labelsInside(page, NAMES)).toBe(7)
   // level mode: the radar values of the levels label the points
   await expect.poll(() => svgTexts(page, 'radar-chart')).toEqual(expect.arrayContaining(['化学', '100', '80']))
+})
+
+test('twelve exams on a narrow phone: every point in the frame, no point label covers another, all five dates shown', async ({ page, request, seedStore, demoToken }) => {
+  await page.setViewportSize({ width: 320, height: 640 })
+  await page.route('**/server/NewPerson/userLevelChange**', async (route) => {
+    const res = await route.fetch()
+    const body = (await res.json()) as { data: Record<string, unknown>[] }
+    const [latest, ...rest] = body.data
+    // the demo's analysed exam, then eleven earlier ones of the same levels (same marks)
+    const older = Array.from({ length: 11 }, (_, i) => ({ ...rest[i % rest.length], projectid: 9000 + i, createtime: `2024-${String(12 - i).padStart(2, '0')}-01 08:00:00` }))
+    await route.fulfill({ response: res, json: { ...body, data: [latest, ...older] } })
+  })
+  // the share exam, whose two-character level names crowd the most
+  await openScoreTab(page, request, seedStore, await demoToken(), 2)
+  await openAnalysis(page)
+  const chart = topPage(page).locator('[data-test="line-chart"]')
+  await expect.poll(async () => (await svgTexts(page, 'line-chart')).filter((t) => /^\n?\d\d\/\d\d$/.test(t.trim())).length, { timeout: 5000 }).toBe(5)
+  await expect.poll(() => labelsInside(page, NAMES)).toBe(12)
+  const box = await chart.boundingBox()
+  if (!box) throw new Error('no chart')
+  const labels: { x: number; y: number; width: number; height: number }[] = []
+  for (const t of await chart.locator('svg text').all()) {
+    const b = await t.boundingBox()
+    // the glyphs: 14 px high (the box has the font's line gap) inside a 2 px white halo
+    if (b && NAMES.includes((await t.textContent()) ?? '') && b.x > box.x + 40) labels.push({ x: b.x + 2, width: b.width - 4, y: b.y + (b.height - 14) / 2, height: 14 })
+  }
+  const cover = (a: (typeof labels)[number], b: (typeof labels)[number]) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+  const covered = labels.flatMap((a, i) => labels.slice(i + 1).filter((b) => cover(a, b)))
+  expect(covered).toEqual([])
 })
 
 test('scores shown with avg_point 0: the averages are hidden', async ({ page, request, seedStore, demoToken }) => {
