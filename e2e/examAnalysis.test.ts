@@ -2,6 +2,8 @@ import type { Page, APIRequestContext } from '@playwright/test'
 import { test, expect, topPage, openApp, USER_INFO } from './fixture'
 
 const ANALYSIS = 'pages/checkgrade/analysis/examAnalysis'
+/** the level names of the share exam */
+const NAMES = ['优秀', '良好', '中等', '合格', '待提高']
 
 /** signs in the seeded account with the child at `index` chosen, on the score tab */
 async function openScoreTab(page: Page, request: APIRequestContext, seedStore: (v: Record<string, unknown>) => Promise<void>, token: string, index: number) {
@@ -38,8 +40,32 @@ function countCalls(page: Page, path: string): { n: number } {
 
 const svgTexts = (page: Page, chart: string) => topPage(page).locator(`[data-test="${chart}"] svg text`).allTextContents()
 
+/** the requested addresses, in order */
+function requestLog(page: Page): string[] {
+  const log: string[] = []
+  page.on('request', (r) => void log.push(r.url()))
+  return log
+}
+
+/** the point labels of the line chart (level names) that lie wholly inside the chart's box */
+async function labelsInside(page: Page, names: string[]): Promise<number> {
+  const chart = topPage(page).locator('[data-test="line-chart"]')
+  const box = await chart.boundingBox()
+  if (!box) return 0
+  let n = 0
+  // the y axis carries each name once, at the left; the point labels are the rest
+  for (const t of await chart.locator('svg text').all()) {
+    const text = (await t.textContent()) ?? ''
+    const b = await t.boundingBox()
+    if (!b || !names.includes(text) || b.x < box.x + 40) continue
+    if (b.x >= box.x && b.y >= box.y && b.x + b.width <= box.x + box.width && b.y + b.height <= box.y + box.height) n++
+  }
+  return n
+}
+
 test('score-line exam: from the score tab to "全部" with the total, averages, grid, level position, both charts and the summary', async ({ page, request, seedStore, demoToken }) => {
   const chartCode = countCalls(page, '/echarts-')
+  const log = requestLog(page)
   await openScoreTab(page, request, seedStore, await demoToken(), 0)
   // the entry page never loads the chart code
   await expect(topPage(page).getByText('点 击 查 看 详 情')).toBeVisible()
@@ -64,9 +90,18 @@ test('score-line exam: from the score tab to "全部" with the total, averages, 
   await expect.poll(() => svgTexts(page, 'line-chart'), { timeout: 5000 }).toEqual(['E', 'D', 'C', 'B', 'A', '04/22', '06/30', '09/03', '10/09', '11/12', 'A', 'B', 'C', 'B', 'B'])
   await expect(host.locator('[data-test="line-caption"]')).toHaveText('*2025-2026学年八年级上学期期中联考')
   expect(chartCode.n).toBe(1)
+  // the chart code is fetched with the page, not after the data that the charts wait for
+  const at = (part: string) => log.findIndex((u) => u.includes(part))
+  expect(at('/echarts-')).toBeGreaterThan(-1)
+  expect(at('/echarts-')).toBeLessThan(at('NewPerson/userLevelChange'))
   // the radar: subjects, the child's rates and the legend
   const radarTexts = await svgTexts(page, 'radar-chart')
   expect(radarTexts).toEqual(expect.arrayContaining(['语文', '数学', '道德与法治', '93', '个人', '班级', '学校']))
+  // screen readers get tables in place of the drawings
+  await expect(host.locator('[data-test="radar-chart"] .drawing')).toHaveAttribute('aria-hidden', 'true')
+  await expect(host.locator('[data-test="line-chart"] .drawing')).toHaveAttribute('aria-hidden', 'true')
+  await expect(host.getByRole('table', { name: '等级变化' }).getByRole('row')).toHaveCount(6)
+  await expect(host.getByRole('table', { name: '偏科分析' }).getByRole('row', { name: /^数学/ })).toHaveText(/93%/)
   await expect(host.locator('[data-test="verdict"]')).toHaveText(
     '根据您本次考试情况，数学表现优异，语文、英语、物理表现良好，请继续保持，道德与法治、历史表现一般，请继续努力，期待你的下一次表现！',
   )
@@ -112,7 +147,40 @@ test('share exam: the level by rank, the marker, no averages; levels in the rada
   // seven exams: seven points, five dates, the analysed one past them stays unnamed
   await expect.poll(async () => (await svgTexts(page, 'line-chart')).filter((t) => /^\d\d\/\d\d$/.test(t)), { timeout: 5000 }).toEqual(['01/16', '04/08', '05/12', '06/02', '08/26'])
   await expect(host.locator('[data-test="line-caption"]')).toHaveText('*')
-  await expect.poll(() => svgTexts(page, 'radar-chart')).toEqual(expect.arrayContaining(['化学', '优秀', '良好']))
+  // all seven points at once, each labelled inside the chart
+  await expect.poll(() => labelsInside(page, NAMES)).toBe(7)
+  // level mode: the radar values of the levels label the points
+  await expect.poll(() => svgTexts(page, 'radar-chart')).toEqual(expect.arrayContaining(['化学', '100', '80']))
+})
+
+test('twelve exams on a narrow phone: every point in the frame, no point label covers another, all five dates shown', async ({ page, request, seedStore, demoToken }) => {
+  await page.setViewportSize({ width: 320, height: 640 })
+  await page.route('**/server/NewPerson/userLevelChange**', async (route) => {
+    const res = await route.fetch()
+    const body = (await res.json()) as { data: Record<string, unknown>[] }
+    const [latest, ...rest] = body.data
+    // the demo's analysed exam, then eleven earlier ones of the same levels (same marks)
+    const older = Array.from({ length: 11 }, (_, i) => ({ ...rest[i % rest.length], projectid: 9000 + i, createtime: `2024-${String(12 - i).padStart(2, '0')}-01 08:00:00` }))
+    await route.fulfill({ response: res, json: { ...body, data: [latest, ...older] } })
+  })
+  // the share exam, whose two-character level names crowd the most
+  await openScoreTab(page, request, seedStore, await demoToken(), 2)
+  await openAnalysis(page)
+  const chart = topPage(page).locator('[data-test="line-chart"]')
+  await expect.poll(async () => (await svgTexts(page, 'line-chart')).filter((t) => /^\n?\d\d\/\d\d$/.test(t.trim())).length, { timeout: 5000 }).toBe(5)
+  await expect.poll(() => labelsInside(page, NAMES)).toBe(12)
+  const box = await chart.boundingBox()
+  if (!box) throw new Error('no chart')
+  const labels: { x: number; y: number; width: number; height: number }[] = []
+  for (const t of await chart.locator('svg text').all()) {
+    const b = await t.boundingBox()
+    // the glyphs: 14 px high (the box has the font's line gap) inside a 2 px white halo
+    if (b && NAMES.includes((await t.textContent()) ?? '') && b.x > box.x + 40) labels.push({ x: b.x + 2, width: b.width - 4, y: b.y + (b.height - 14) / 2, height: 14 })
+  }
+  const cover = (a: (typeof labels)[number], b: (typeof labels)[number]) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+  const covered = labels.flatMap((a, i) => labels.slice(i + 1).filter((b) => cover(a, b)))
+  expect(covered).toEqual([])
 })
 
 test('scores shown with avg_point 0: the averages are hidden', async ({ page, request, seedStore, demoToken }) => {

@@ -174,6 +174,8 @@ export interface Device {
   getSystemInfo(): SystemInfo
   /** layout units (750 to the frame width) to pixels */
   upx2px(rpx: number): number
+  /** the user asked the system for less motion */
+  prefersReducedMotion(): boolean
   makePhoneCall(phoneNumber: string): void
 }
 

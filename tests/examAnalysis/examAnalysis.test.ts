@@ -322,7 +322,7 @@ describe('RadarData', () => {
 // ---------------------------------------------------------------- the chart component
 
 describe('chart', () => {
-  test('loads the library only for something to draw, one chart per component, redraws on change, disposes on unmount', async () => {
+  test('creates a chart only for something to draw, one chart per component, redraws on change, disposes on unmount', async () => {
     const a = mount(chart, { props: { options: null } })
     await flushPromises()
     expect(lib.charts).toHaveLength(0)
@@ -508,7 +508,7 @@ describe('allSubject: loads', () => {
     const radar = lib.charts.find((c) => c.options.some((x) => 'radar' in x))
     expect(radar).toBeDefined()
     if (!radar) return
-    // the centre is at 50 % and 56 % of 360 by 250; straight up is the first subject
+    // the centre is at 50 % and 55 % of 360 by 250; straight up is the first subject
     radar.zr.mousedown({ offsetX: 0, offsetY: 0 })
     radar.zr.click({ offsetX: 180, offsetY: 60 })
     expect(radar.actions.at(-1)).toMatchObject({ type: 'showTip', x: 180, y: 60, tooltip: { formatter: '语文<br/>个人:92%<br/>班级:81%<br/>学校:77%' } })
@@ -516,6 +516,25 @@ describe('allSubject: loads', () => {
     radar.events.legendselectchanged({ name: '个人', selected: {} })
     radar.zr.click({ offsetX: 180, offsetY: 60 })
     expect(radar.actions).toHaveLength(1)
+    w.unmount()
+  })
+
+  test('both charts carry their text alternative: the dates and levels, the subjects and their three rates', async () => {
+    vi.useFakeTimers()
+    const w = mountAll(option())
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+    const rows = (chartTest: string) =>
+      w.findAll(`[data-test="${chartTest}"] tbody tr`).map((r) => r.findAll('th, td').map((c) => c.text()))
+    expect(rows('line-chart')).toEqual([
+      ['10/09', 'D'],
+      ['11/12', 'C'],
+    ])
+    expect(rows('radar-chart')).toEqual([
+      ['语文', '92%', '81%', '77%'],
+      ['数学', '81%', '70%', '68%'],
+      ['英语', '55%', '72%', '70%'],
+    ])
     w.unmount()
   })
 

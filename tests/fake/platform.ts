@@ -189,6 +189,7 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
         safeAreaInsets: { top: 20, right: 0, bottom: 34, left: 0 },
       }),
       upx2px: (n) => (n * 375) / 750,
+      prefersReducedMotion: () => false,
       makePhoneCall: () => {},
     },
     runtime: {

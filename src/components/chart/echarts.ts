@@ -1,28 +1,12 @@
-// The chart library, cut down to what our charts draw. Only the chart component imports this
-// module, and only dynamically, so it stays a chunk of its own that the entry page never loads.
+// The chart library, cut down to what the exam analysis draws (lines and radars). Only library.ts
+// imports this module, and only dynamically, so it stays a chunk of its own that the entry page
+// never loads. Other kinds of chart are registered on demand by the modules in library.ts.
 import { init, use } from 'echarts/core'
-import { LineChart, PieChart, RadarChart } from 'echarts/charts'
-import {
-  DataZoomInsideComponent,
-  GridComponent,
-  LegendComponent,
-  RadarComponent,
-  TitleComponent,
-  TooltipComponent,
-} from 'echarts/components'
+import { LineChart, RadarChart } from 'echarts/charts'
+import { GridComponent, LegendComponent, RadarComponent, TooltipComponent } from 'echarts/components'
+import { LabelLayout } from 'echarts/features'
 import { SVGRenderer } from 'echarts/renderers'
 
-use([
-  LineChart,
-  RadarChart,
-  PieChart,
-  GridComponent,
-  TooltipComponent,
-  LegendComponent,
-  RadarComponent,
-  DataZoomInsideComponent,
-  TitleComponent,
-  SVGRenderer,
-])
+use([LineChart, RadarChart, GridComponent, TooltipComponent, LegendComponent, RadarComponent, LabelLayout, SVGRenderer])
 
 export { init }

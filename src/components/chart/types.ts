@@ -36,3 +36,13 @@ export interface LegendChange {
   name: string
   selected: Record<string, boolean>
 }
+
+/**
+ * What a chart shows, as a table for screen readers (the drawing itself is hidden from them):
+ * the caption names the chart, `head` the columns, each row starts with its row heading.
+ */
+export interface ChartTable {
+  caption: string
+  head: string[]
+  rows: string[][]
+}

@@ -3,6 +3,7 @@
 import { $util } from '@/utils/util'
 import { asNumber, asRecords, asText } from '@/shell/answer'
 import { gradeLabel, gradePoint, percentOf, radarLevel, type SummaryClass } from '@/services/levels'
+import type { ChartTable } from '@/components/chart/types'
 
 // ------------------------------------------------------------------ grade change (line chart)
 
@@ -94,6 +95,17 @@ export function buildGradeData<E extends { createtime: string; projectid: string
   const names = [...opts.names]
   series.formatter = (value) => gradeLabel(value, names)
   return { gradeData, compareInfo }
+}
+
+/** the grade change for screen readers: each point's date (the first five have one) and level */
+export function gradeTable(gradeData: GradeData): ChartTable | null {
+  const series = gradeData.series[0]
+  if (series.data.length === 0) return null
+  return {
+    caption: '等级变化',
+    head: ['日期', '等级'],
+    rows: series.data.map((v, i) => [gradeData.categories[i] ?? '', series.formatter(v)]),
+  }
 }
 
 function compare(now: number, before: number): string {
@@ -223,15 +235,31 @@ export function buildRadarData<S extends SubjectLevelEntry>(subjects: readonly S
   return out
 }
 
+/** a subject's values as the child's, the class's and the school's rate (or level) */
+function radarValues(rec: UnbalancedRecord, rateMode: boolean): [string, string, string] {
+  const rate = (r: string) => (r === '' ? '-' : r + '%')
+  return rateMode
+    ? [rate(rec.mark_rate), rate(rec.class_avg_rate), rate(rec.school_avg_rate)]
+    : [rec.stulevel ?? '', rec.classlevel ?? '', rec.schoollevel ?? '']
+}
+
 /** the tooltip of one subject: its name, then one line per series */
 export function radarTipLines(category: string, records: readonly UnbalancedRecord[], rateMode: boolean): string[] {
   let rec: UnbalancedRecord | undefined
   for (const r of records) if (r.papername === category) rec = r
   if (!rec) return []
-  const values = rateMode
-    ? [rec.mark_rate, rec.class_avg_rate, rec.school_avg_rate].map((r) => (r === '' ? '-' : r + '%'))
-    : [rec.stulevel ?? '', rec.classlevel ?? '', rec.schoollevel ?? '']
+  const values = radarValues(rec, rateMode)
   return [category, ...RADAR_SERIES.map((s, i) => s.name + ':' + values[i])]
+}
+
+/** the radar for screen readers: one row per subject with the child's, the class's and the school's value */
+export function radarTable(records: readonly UnbalancedRecord[], rateMode: boolean): ChartTable | null {
+  if (records.length === 0) return null
+  return {
+    caption: '偏科分析',
+    head: ['科目', ...RADAR_SERIES.map((s) => s.name)],
+    rows: records.map((r) => [r.papername, ...radarValues(r, rateMode)]),
+  }
 }
 
 /**

@@ -1,10 +1,14 @@
 // Drawing options of the grade-change line chart and the unbalanced-subjects radar.
 import type { ChartOptions } from '@/components/chart/types'
-import { gradeAxisLabel, RADAR_VALUES } from '@/services/levels'
+import { liftCrowdedLabels } from '@/components/chart/options'
+import { gradeAxisLabel } from '@/services/levels'
 import type { GradeData, RadarData } from './chartData'
 
-/** more points than this and the line chart pans sideways */
-export const VISIBLE_POINTS = 6
+/**
+ * Every exam has its point in the frame. A phone 360 px wide fits this many dates side by side;
+ * with more points the dates alternate between two rows.
+ */
+export const DATES_IN_ONE_ROW = 7
 
 const LINE_COLOR = '#7380F9'
 
@@ -22,6 +26,7 @@ export function lineOptions(gradeData: GradeData, names: readonly string[]): Cha
   // points past the labelled ones still need a place on the axis, with an empty label
   const categories = series.data.map((_, i) => gradeData.categories[i] ?? '')
   const label = series.formatter
+  const twoRows = categories.length > DATES_IN_ONE_ROW
   return {
     backgroundColor: '#fff',
     color: [LINE_COLOR],
@@ -47,8 +52,13 @@ export function lineOptions(gradeData: GradeData, names: readonly string[]): Cha
       splitLine: { show: false },
       axisTick: { show: false },
       axisLine: { lineStyle: { color: '#DDDDDD' } },
-      // at 14 the library starts dropping date labels of a full row of exams
-      axisLabel: { color: '#666', fontSize: 12 },
+      // at 14 the dates of a full row of exams would touch
+      axisLabel: {
+        color: '#666',
+        fontSize: 12,
+        interval: 0,
+        formatter: (day: string, i: number) => (twoRows && i % 2 === 1 ? '\n' + day : day),
+      },
     },
     yAxis: {
       type: 'value',
@@ -71,21 +81,53 @@ export function lineOptions(gradeData: GradeData, names: readonly string[]): Cha
         symbolSize: 8,
         lineStyle: { width: 2, color: LINE_COLOR },
         itemStyle: { color: LINE_COLOR },
-        label: { show: true, position: 'top', color: LINE_COLOR, fontSize: 14, formatter: (p: unknown) => label(valueOf(p)) },
+        label: {
+          show: true,
+          position: 'top',
+          color: LINE_COLOR,
+          fontSize: 14,
+          textBorderColor: '#fff',
+          textBorderWidth: 2,
+          formatter: (p: unknown) => label(valueOf(p)),
+        },
+        labelLayout: liftCrowdedLabels(),
       },
     ],
   }
 }
 
 /** the radar's centre, as fractions of its width and height (the legend takes the top) */
-export const RADAR_CENTER: readonly [number, number] = [0.5, 0.56]
+export const RADAR_CENTER: readonly [number, number] = [0.5, 0.55]
 
-export function radarOptions(radar: RadarData, opts: { rateMode: boolean; names: readonly string[] }): ChartOptions | null {
-  if (radar.categories.length === 0) return null
-  const levelOfValue = (v: number): string => {
-    const i = RADAR_VALUES.indexOf(v)
-    return i < 0 ? '' : (opts.names[i] ?? '')
-  }
+/** how far a value label sits out from its point, and how far apart the three labels of one axis are */
+const LABEL_OUT = 11
+const LABEL_APART = { across: 19, along: 12 }
+
+/**
+ * Where the value label of series `s` (0 to 2) sits on axis `j` of `n`, in pixels from its point:
+ * a little outwards, and the three series side by side across the axis, so equal or close values
+ * of the child, the class and the school stay apart.
+ */
+export function radarLabelOffset(j: number, n: number, s: number): [number, number] {
+  // the first axis points up and the others follow counter-clockwise
+  const angle = ((90 + (j * 360) / n) * Math.PI) / 180
+  const out = [Math.cos(angle), -Math.sin(angle)]
+  const across = [-out[1], out[0]]
+  const apart = LABEL_APART.across * Math.abs(across[0]) + LABEL_APART.along * Math.abs(across[1])
+  const k = (s - 1) * apart
+  const round = (v: number) => Math.round(v * 10) / 10 + 0
+  return [round(out[0] * LABEL_OUT + across[0] * k), round(out[1] * LABEL_OUT + across[1] * k)]
+}
+
+/** a text padding that moves a centred label by (dx, dy) */
+function paddingFor([dx, dy]: [number, number]): [number, number, number, number] {
+  return [Math.max(0, 2 * dy), Math.max(0, -2 * dx), Math.max(0, -2 * dy), Math.max(0, 2 * dx)]
+}
+
+/** the labels show the plotted value in either mode (a rate, or a level's radar value) */
+export function radarOptions(radar: RadarData, _mode: { rateMode: boolean; names: readonly string[] }): ChartOptions | null {
+  const n = radar.categories.length
+  if (n === 0) return null
   return {
     backgroundColor: '#FFFFFF',
     textStyle: { fontSize: 10 },
@@ -107,8 +149,10 @@ export function radarOptions(radar: RadarData, opts: { rateMode: boolean; names:
       shape: 'polygon',
       splitNumber: 5,
       center: [`${RADAR_CENTER[0] * 100}%`, `${RADAR_CENTER[1] * 100}%`],
-      radius: '66%',
+      // sized for the narrowest phones, whose fixed-size texts take more of the height
+      radius: '62%',
       startAngle: 90,
+      axisNameGap: 20,
       indicator: radar.categories.map((name) => ({ name, min: 0, max: 100 })),
       axisName: { color: '#7380f9', fontSize: 10 },
       splitLine: { lineStyle: { color: '#E5E7F5' } },
@@ -120,20 +164,24 @@ export function radarOptions(radar: RadarData, opts: { rateMode: boolean; names:
         type: 'radar',
         symbol: 'emptyCircle',
         symbolSize: 5,
-        // three close polygons would bury each other's labels: the child's carry them, the tooltip has the rest
         data: radar.series.map((s, i) => ({
           name: s.name,
           value: [...s.data],
           itemStyle: { color: s.color },
           lineStyle: { color: s.color, width: 1.5 },
           label: {
-            show: i === 0,
+            show: true,
+            position: 'inside',
             color: s.color,
             fontSize: 10,
-            distance: 6,
             textBorderColor: '#fff',
             textBorderWidth: 2,
-            formatter: (p: unknown) => (opts.rateMode ? String(valueOf(p)) : levelOfValue(valueOf(p))),
+            rich: Object.fromEntries(radar.categories.map((_, j) => ['a' + j, { padding: paddingFor(radarLabelOffset(j, n, i)) }])),
+            formatter: (p: unknown) => {
+              const v = valueOf(p)
+              const j = (p as { dimensionIndex?: unknown } | null)?.dimensionIndex
+              return Number.isFinite(v) ? `{a${typeof j === 'number' ? j : 0}|${v}}` : ''
+            },
           },
         })),
       },

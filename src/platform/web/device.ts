@@ -60,6 +60,7 @@ export function createWebDevice(): Device {
       }
     },
     upx2px: (rpx) => (rpx * frameWidth()) / 750,
+    prefersReducedMotion: () => typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches,
     makePhoneCall(phoneNumber) {
       const digits = phoneNumber.replace(/[^\d+]/g, '')
       if (digits) window.location.href = 'tel:' + digits
