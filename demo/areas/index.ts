@@ -5,8 +5,9 @@ import { accountsArea } from './accounts'
 import { registrationArea } from './registration'
 import { scoresArea } from './scores'
 import { examsArea } from './exams'
+import { answerSheetArea } from './answerSheet'
 
-const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea]
+const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, answerSheetArea]
 
 /** every area's endpoints of one service */
 export function endpointsOf(service: keyof Area): Endpoint[] {
