@@ -5,13 +5,14 @@
 import { readFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { ownsStudent, studentsOf, type Account, type StudentRecord } from '../db'
+import { ownsStudent, type Account } from '../db'
 import { AnswerError, CODE, MSG, ok } from '../envelope'
 import { int, needInt, text, type Fields } from '../routes'
 import { examById, pupilOf, type DemoExam, type PupilResult } from '../data/scores-exams'
 import { UNSCANNED_PAPERS, paperOf, pupilQuestions, type PupilQuestion } from '../data/answerSheet-questions'
 import { itemSvg, paperSvg, sheetSvg, type ItemPicture } from '../data/answerSheet-pictures'
 import { seedStudents } from '../data/students'
+import { childByName } from './exams'
 import type { Area } from './types'
 
 const MEDIA = 'media/answerSheet'
@@ -50,16 +51,6 @@ function paperOfCall(fields: Fields, exam: DemoExam): number {
   const paperid = needInt(fields, 'paperid')
   if (!paperOf(exam, paperid)) notFound('未找到该科目')
   return paperid
-}
-
-function childByName(fields: Fields, me: Account): StudentRecord {
-  const schoolid = int(fields, 'schoolid')
-  const classid = int(fields, 'classid')
-  const name = text(fields, 'name')
-  if (schoolid === undefined || classid === undefined || !name) badRequest()
-  const child = studentsOf(me).find((s) => s.school_id === schoolid && s.class_id === classid && s.username === name)
-  if (!child) deny()
-  return child
 }
 
 function questionsOfCall(fields: Fields, me: Account): { exam: DemoExam; pupil: PupilResult; paperid: number; questions: PupilQuestion[] } {

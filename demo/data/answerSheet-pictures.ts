@@ -36,7 +36,7 @@ export interface SheetHeader {
 }
 
 function header(h: SheetHeader, page: number, pages: number): string {
-  const bars = [...h.ksh].map((c, i) => `<rect x="${470 + i * 26}" y="70" width="20" height="${18 + (Number(c) % 4) * 6}" fill="#222"/>`).join('')
+  const bars = [...h.ksh].map((c, i) => `<rect x="${450 + i * 24}" y="70" width="18" height="${18 + (Number(c) % 4) * 6}" fill="#222"/>`).join('')
   return (
     `<rect x="24" y="24" width="${W - 48}" height="150" fill="none" stroke="#c33" stroke-width="2"/>` +
     text(44, 62, h.projectname, 22, '#222', 'font-weight="700"') +
