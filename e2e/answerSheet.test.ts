@@ -176,6 +176,7 @@ test('one question (jinType 3): a written question opens with pictures and top a
   await expect(detail.locator('[data-test="top-answers"] img')).toHaveCount(2)
   await expect(detail.locator('[data-test="videos"] h3')).toHaveText('原卷视频讲解')
   await expect(detail.locator('[data-test="more"]')).toHaveCount(0)
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/sheet-written.png`, fullPage: true })
   // a paper switch does not reopen the question
   await tabs(page).nth(0).click()
   await expect(topPage(page).locator('[data-test="answer-sheet"]')).toBeVisible()
