@@ -50,7 +50,7 @@ function childInClass(fields: Fields, me: Account, exam: DemoExam): StudentRecor
 }
 
 /** calls naming the pupil by school, class and name */
-function childByName(fields: Fields, me: Account): StudentRecord {
+export function childByName(fields: Fields, me: Account): StudentRecord {
   const schoolid = int(fields, 'schoolid')
   const classid = int(fields, 'classid')
   const name = text(fields, 'name')

@@ -8,8 +8,9 @@ import { examsArea } from './exams'
 import { samplesArea } from './samples'
 import { multiDetailArea } from './multiDetail'
 import { singleSubjectArea } from './singleSubject'
+import { answerSheetArea } from './answerSheet'
 
-const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, singleSubjectArea, samplesArea, multiDetailArea]
+const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, singleSubjectArea, samplesArea, multiDetailArea, answerSheetArea]
 
 /** every area's endpoints of one service */
 export function endpointsOf(service: keyof Area): Endpoint[] {

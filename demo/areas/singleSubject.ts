@@ -69,17 +69,6 @@ export const singleSubjectArea: Area = {
       },
     },
     {
-      // the marked paper's pictures, one text of ";"-joined addresses per sheet; a sheet not scanned is "''"
-      path: 'server/PaperDetail/paperItemInfo',
-      handler: ({ account, fields }) => {
-        const { exam, paper } = byKsh(fields, account())
-        if (!text(fields, 'score')) return ok([])
-        const marked = text(fields, 'is_show') === '1' ? '-marked' : ''
-        const sheet = (n: number) => `/assets/demo/paper/${exam.projectid}-${paper.paperid}-${n}${marked}.png`
-        return ok([`${sheet(1)};${sheet(2)}`, "''", sheet(3)])
-      },
-    },
-    {
       // knowledge points in groups; `is_dmark` 1 orders them by the pupil's rate ascending, 2 descending
       path: 'server/NewSubanalyse/zsdAnalyse',
       handler: ({ account, fields }) => {
