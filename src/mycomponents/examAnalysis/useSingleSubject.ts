@@ -223,6 +223,11 @@ export function useSingleSubject(props: SingleProps, hooks: { loadDetail: () => 
       ksh: op.ksh,
       paperid: subjectId.value,
       name: asText(op.name),
+      // the answer sheet takes the pupil from here, never from whichever child is current then
+      studentId: asText(op.studentId),
+      schoolid: asText(op.schoolid),
+      classid: asText(op.classid),
+      gradeid: asText(op.gradeid),
       ...extra,
     }
     return encodeURIComponent(JSON.stringify(c))
