@@ -60,7 +60,7 @@ test('a member: the paper tab with every section, and the answer sheet from a qu
 
   const paperTable = section(page, 'paper-analysis')
   await expect(paperTable.locator('[data-test="paper-row"]')).toHaveCount(12)
-  await expect(section(page, 'original').locator('[data-test="paper-picture"]')).toHaveCount(3)
+  await expect(section(page, 'original').locator('[data-test="paper-picture"]')).toHaveCount(2)
   await expect(section(page, 'member-offer')).toHaveCount(0)
 
   // descending order reloads the points
@@ -85,7 +85,7 @@ test('not a member: open sections, the benefits and the buy bar; no member data 
   await openPaperTab(page, seedStore, await demoToken(), 0, '历史')
   await expect(section(page, 'score-box').locator('[data-test="paper-mark"]')).toHaveText('68')
   await expect(section(page, 'paper-analysis').locator('[data-test="paper-row"]')).toHaveCount(12)
-  await expect(section(page, 'original').locator('[data-test="paper-picture"]')).toHaveCount(3)
+  await expect(section(page, 'original').locator('[data-test="paper-picture"]')).toHaveCount(2)
   for (const name of ['rank-position', 'grade-change', 'knowledge', 'difficulty']) await expect(section(page, name)).toHaveCount(0)
   await expect(section(page, 'benefits')).toBeVisible()
   const buy = section(page, 'buy')

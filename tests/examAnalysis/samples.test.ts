@@ -76,7 +76,7 @@ describe('NoMember', () => {
     expect(w.find('[data-test="sample-verdict"]').text()).toContain('数学')
     expect(w.findAll('[data-test="top-answer"]')).toHaveLength(2)
     expect(w.find('[data-test="play-video"]').exists()).toBe(true)
-    expect(w.find('[data-test="wrong-book"]').attributes('src')).toBe('/p/book.png')
+    expect(w.find('[data-test="wrong-book-page"]').attributes('src')).toBe('/p/book.png')
     w.unmount()
   })
 
@@ -108,7 +108,7 @@ describe('NoMember', () => {
     await flushPromises()
     expect(w.findAll('[data-test="no-data"]')).toHaveLength(2)
     expect(w.find('[data-test="play-video"]').exists()).toBe(false)
-    expect(w.find('[data-test="wrong-book"]').exists()).toBe(false)
+    expect(w.find('[data-test="wrong-book-page"]').exists()).toBe(false)
     w.unmount()
   })
 })
