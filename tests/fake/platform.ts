@@ -1,4 +1,5 @@
 import { installPlatform } from '@/platform'
+import { isShowable } from '@/platform/web/webView'
 import type {
   HttpRequest,
   HttpResponse,
@@ -42,7 +43,12 @@ export interface FakePlatform extends Platform {
   wechatScript: { installed: boolean; services: WeChatSignInService[] | { fail: string }; code: string | { fail: string } }
   /** the options of every authorize call */
   wechatAuthorizations: WeChatAuthorizeOptions[]
+  /** every address the web view showed */
+  webViews: string[]
 }
+
+/** the app's own origin as the fake web view sees it */
+export const FAKE_ORIGIN = 'http://localhost:3000'
 
 function isFailure(v: unknown): v is { fail: string } {
   return typeof v === 'object' && v !== null && 'fail' in v
@@ -78,6 +84,7 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
     modalAnswer: true,
     wechatScript: { installed: true, services: [{ id: 'weixin' }], code: 'wx-code' },
     wechatAuthorizations: [],
+    webViews: [],
     emitNetwork: (s) => netListeners.forEach((l) => l(s)),
     emitPush: (kind, msg) => pushHandlers[kind].forEach((h) => h(msg)),
 
@@ -188,6 +195,14 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
         const c = fake.wechatScript.code
         if (isFailure(c)) throw { errMsg: c.fail }
         return { code: c }
+      },
+    },
+    webview: {
+      canShow: (url) => isShowable(url, FAKE_ORIGIN),
+      show: (_host, url) => {
+        if (!isShowable(url, FAKE_ORIGIN)) return null
+        fake.webViews.push(url)
+        return () => {}
       },
     },
     push: {

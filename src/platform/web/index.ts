@@ -7,6 +7,7 @@ import { createWebRuntime } from './runtime'
 import { createWebPush } from './push'
 import { createWebFeedback } from './feedback'
 import { createWebWeChat } from './wechat'
+import { createWebView } from './webView'
 
 /** the browser platform; the page container supplies the router */
 export function createWebPlatform(router: Router): Platform {
@@ -20,5 +21,6 @@ export function createWebPlatform(router: Router): Platform {
     runtime: createWebRuntime(),
     push: createWebPush(),
     wechat: createWebWeChat(),
+    webview: createWebView(),
   }
 }
