@@ -5,8 +5,10 @@ import { accountsArea } from './accounts'
 import { registrationArea } from './registration'
 import { scoresArea } from './scores'
 import { examsArea } from './exams'
+import { historyArea } from './history'
+import { advertsArea } from './adverts'
 
-const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea]
+const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, historyArea, advertsArea]
 
 /** every area's endpoints of one service */
 export function endpointsOf(service: keyof Area): Endpoint[] {
