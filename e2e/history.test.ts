@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, toast, openApp, appHref, USER_INFO } from './fixture'
 
+// HISTORY_SHOTS=<folder> also writes phone-sized screenshots of each page
 const SHOTS = process.env.HISTORY_SHOTS
+if (SHOTS) test.use({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 })
 
 /** the score tab stores the children; then a page opens from it */
 async function openFromScoreTab(page: Page, url: string) {
