@@ -1,21 +1,10 @@
 // Past exams by grade and the week tests: the grade list of a school stage, the exams of a grade,
 // the week-test list, one week's subject marks and the trend of the weeks.
-import { studentsOf, type Account, type StudentRecord } from '../db'
-import { AnswerError, CODE, MSG, ok } from '../envelope'
-import { int, needInt, text, type Fields } from '../routes'
+import { AnswerError, CODE, ok } from '../envelope'
+import { int, needInt } from '../routes'
 import { demoWeeks, GRADES_BY_STAGE, pastExamsOf, weekRate } from '../data/history-exams'
+import { pupilOfCall as childOfCall } from './scores'
 import type { Area } from './types'
-
-/** the account's child that a per-pupil call names by school, class and name */
-function childOfCall(fields: Fields, me: Account): StudentRecord {
-  const schoolid = int(fields, 'schoolid')
-  const classid = int(fields, 'classid')
-  const name = text(fields, 'name')
-  if (schoolid === undefined || classid === undefined || !name) throw new AnswerError(CODE.badRequest, MSG.badRequest)
-  const s = studentsOf(me).find((x) => x.school_id === schoolid && x.class_id === classid && x.username === name)
-  if (!s) throw new AnswerError(CODE.denied, MSG.denied)
-  return s
-}
 
 const weeksOf = (studentId: number) => demoWeeks.filter((w) => w.student_id === studentId)
 
