@@ -9,8 +9,10 @@ import { samplesArea } from './samples'
 import { multiDetailArea } from './multiDetail'
 import { singleSubjectArea } from './singleSubject'
 import { answerSheetArea } from './answerSheet'
+import { historyArea } from './history'
+import { advertsArea } from './adverts'
 
-const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, singleSubjectArea, samplesArea, multiDetailArea, answerSheetArea]
+const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, samplesArea, multiDetailArea, singleSubjectArea, answerSheetArea, historyArea, advertsArea]
 
 /** every area's endpoints of one service */
 export function endpointsOf(service: keyof Area): Endpoint[] {

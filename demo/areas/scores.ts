@@ -27,7 +27,7 @@ function studentOut(s: StudentRecord): Record<string, unknown> {
  * The pupil that per-pupil calls name by school, class and name: it must be one of the
  * account's children.
  */
-function pupilOfCall(fields: Fields, me: Account): StudentRecord {
+export function pupilOfCall(fields: Fields, me: Account): StudentRecord {
   const schoolid = int(fields, 'schoolid')
   const classid = int(fields, 'classid')
   const name = text(fields, 'name')

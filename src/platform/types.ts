@@ -299,7 +299,10 @@ export interface WeChatSignIn {
 }
 
 export interface WebView {
-  open(url: string): void
+  /** whether the address may be shown: http(s) only, and never the app's own origin */
+  canShow(url: string): boolean
+  /** fills `host` with a page-filling browser on `url`; the remover, or null when refused */
+  show(host: HTMLElement, url: string): (() => void) | null
 }
 
 // ---------------------------------------------------------------- the whole platform

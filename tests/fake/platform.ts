@@ -1,5 +1,6 @@
 import { installPlatform } from '@/platform'
 import { createDocuments } from '@/platform/web/documentDownload'
+import { isShowable } from '@/platform/web/webView'
 import type {
   HttpRequest,
   HttpResponse,
@@ -54,7 +55,12 @@ export interface FakePlatform extends Platform {
   permissionSettingsOpened: number
   /** files handed to the viewer, as [local address, file name] */
   openedDocuments: [string, string][]
+  /** every address the web view showed */
+  webViews: string[]
 }
+
+/** the app's own origin as the fake web view sees it */
+export const FAKE_ORIGIN = 'http://localhost:3000'
 
 function isFailure(v: unknown): v is { fail: string } {
   return typeof v === 'object' && v !== null && 'fail' in v
@@ -95,6 +101,7 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
     permissions: {},
     permissionSettingsOpened: 0,
     openedDocuments: [],
+    webViews: [],
     emitNetwork: (s) => netListeners.forEach((l) => l(s)),
     emitPush: (kind, msg) => pushHandlers[kind].forEach((h) => h(msg)),
 
@@ -213,6 +220,14 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
         const c = fake.wechatScript.code
         if (isFailure(c)) throw { errMsg: c.fail }
         return { code: c }
+      },
+    },
+    webview: {
+      canShow: (url) => isShowable(url, FAKE_ORIGIN),
+      show: (_host, url) => {
+        if (!isShowable(url, FAKE_ORIGIN)) return null
+        fake.webViews.push(url)
+        return () => {}
       },
     },
     push: {
