@@ -16,6 +16,7 @@ import type {
   WeChatSignInService,
   DownloadRequest,
   PermissionOutcome,
+  PaymentProvider,
 } from '@/platform'
 
 /** one scripted HTTP answer: a body (sent with status 200), a full response, or a transport failure */
@@ -54,6 +55,16 @@ export interface FakePlatform extends Platform {
   permissionSettingsOpened: number
   /** files handed to the viewer, as [local address, file name] */
   openedDocuments: [string, string][]
+  /** every opening of the picture viewer */
+  previews: { urls: string[]; current: number }[]
+  /** whether the browser grants full screen; the element shown full screen */
+  fullScreenGranted: boolean
+  fullScreenElement: HTMLElement | null
+  /** the user leaves full screen (escape, the system back gesture) */
+  leaveFullScreen(): void
+  /** the providers on the phone and the outcome of the next payments */
+  paymentScript: { providers: PaymentProvider[]; outcome: 'success' | 'fail' | 'cancel' }
+  payments: { provider: PaymentProvider; orderInfo: unknown }[]
 }
 
 function isFailure(v: unknown): v is { fail: string } {
@@ -71,6 +82,14 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
   const page = (url: string): PageRecord => {
     const [, q = ''] = url.split('?', 2)
     return { route: route(url), query: Object.fromEntries(new URLSearchParams(q)), id: nextId++ }
+  }
+
+  const fullListeners: ((el: HTMLElement | null) => void)[] = []
+  const setFull = (el: HTMLElement | null) => {
+    if (fake.fullScreenElement === el) return
+    const before = fake.fullScreenElement
+    fake.fullScreenElement = el
+    fullListeners.forEach((l) => l(before))
   }
 
   const fake: FakePlatform = {
@@ -95,6 +114,12 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
     permissions: {},
     permissionSettingsOpened: 0,
     openedDocuments: [],
+    previews: [],
+    fullScreenGranted: true,
+    fullScreenElement: null,
+    leaveFullScreen: () => setFull(null),
+    paymentScript: { providers: ['wxpay', 'alipay'], outcome: 'success' },
+    payments: [],
     emitNetwork: (s) => netListeners.forEach((l) => l(s)),
     emitPush: (kind, msg) => pushHandlers[kind].forEach((h) => h(msg)),
 
@@ -213,6 +238,35 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
         const c = fake.wechatScript.code
         if (isFailure(c)) throw { errMsg: c.fail }
         return { code: c }
+      },
+    },
+    imageViewer: {
+      previewImage: ({ urls, current = 0 }) => void fake.previews.push({ urls, current }),
+    },
+    fullScreen: {
+      enter: async (el) => {
+        if (!fake.fullScreenGranted) return false
+        setFull(el)
+        return true
+      },
+      exit: async () => setFull(null),
+      isFull: (el) => fake.fullScreenElement === el,
+      onChange: (el, handler) => {
+        const l = (before: HTMLElement | null) => {
+          if (fake.fullScreenElement === el) handler(true)
+          else if (before === el) handler(false)
+        }
+        fullListeners.push(l)
+        return () => void fullListeners.splice(fullListeners.indexOf(l), 1)
+      },
+    },
+    payment: {
+      getProviders: async () => fake.paymentScript.providers.slice(),
+      requestPayment: async (opts) => {
+        fake.payments.push(opts)
+        const o = fake.paymentScript.outcome
+        if (o === 'cancel') throw { errMsg: 'requestPayment:fail cancel' }
+        if (o === 'fail') throw { errMsg: 'requestPayment:fail' }
       },
     },
     push: {

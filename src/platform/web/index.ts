@@ -8,6 +8,9 @@ import { createWebPush } from './push'
 import { createWebFeedback } from './feedback'
 import { createWebWeChat } from './wechat'
 import { createWebDocuments } from './documentDownload'
+import { createWebImageViewer } from './imageViewer'
+import { createWebFullScreen } from './fullScreen'
+import { createWebPayment } from './payment'
 
 /** the browser platform; the page container supplies the router */
 export function createWebPlatform(router: Router): Platform {
@@ -24,5 +27,8 @@ export function createWebPlatform(router: Router): Platform {
     push: createWebPush(),
     wechat: createWebWeChat(),
     documents: createWebDocuments(http, feedback),
+    imageViewer: createWebImageViewer(),
+    fullScreen: createWebFullScreen(),
+    payment: createWebPayment(),
   }
 }
