@@ -9,8 +9,10 @@ import { samplesArea } from './samples'
 import { multiDetailArea } from './multiDetail'
 import { singleSubjectArea } from './singleSubject'
 import { answerSheetArea } from './answerSheet'
+import { wrongTopicArea } from './wrongTopic'
+import { wrongOrdersArea } from './wrongOrders'
 
-const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, singleSubjectArea, samplesArea, multiDetailArea, answerSheetArea]
+const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, singleSubjectArea, samplesArea, multiDetailArea, answerSheetArea, wrongTopicArea, wrongOrdersArea]
 
 /** every area's endpoints of one service */
 export function endpointsOf(service: keyof Area): Endpoint[] {
