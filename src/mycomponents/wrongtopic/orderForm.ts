@@ -12,6 +12,15 @@ export const WRONG_BOOK_TAB = 'pages/wrongtopic/wrongtopic'
 export const ORDER_FINISHED = '/pages/wrongtopic/orderfinished'
 export const PURCHASED = '/pages/my/wrongtopic/wrongtopic'
 
+function decoded(v: string): string {
+  if (!/%[0-9A-Fa-f]{2}/.test(v)) return v
+  try {
+    return decodeURIComponent(v)
+  } catch {
+    return v
+  }
+}
+
 export function useCompilationOrder() {
   const query = ref<Query>({})
   const lines = ref<PriceLine[]>([])
@@ -39,8 +48,10 @@ export function useCompilationOrder() {
     ]
   }
 
-  async function load(q: Query): Promise<void> {
-    query.value = { ...q }
+  async function load(raw: Query): Promise<void> {
+    // the form is reached by its address, whose values may still be percent-encoded
+    const q: Query = Object.fromEntries(Object.entries(raw).map(([k, v]) => [k, decoded(v)]))
+    query.value = q
     user = storedUser()
     const found = await ctbPrince({ grade_id: q.grade_id ?? '', subject_id: q.subject_id ?? '', user_id: user.user_id, stuuid: q.stuuid ?? '' })
     if (found) lines.value = found
