@@ -2,7 +2,7 @@
 // the week-test list, one week's subject marks and the trend of the weeks.
 import { AnswerError, CODE, ok } from '../envelope'
 import { int, needInt } from '../routes'
-import { demoWeeks, GRADES_BY_STAGE, pastExamsOf, weekRate } from '../data/history-exams'
+import { demoWeeks, pastExamsOf, weekRate } from '../data/history-exams'
 import { pupilOfCall as childOfCall } from './scores'
 import type { Area } from './types'
 
@@ -10,11 +10,6 @@ const weeksOf = (studentId: number) => demoWeeks.filter((w) => w.student_id === 
 
 export const historyArea: Area = {
   analysis: [
-    {
-      // the grades of a school stage
-      path: 'server/base/listGrade',
-      handler: ({ fields }) => ok(GRADES_BY_STAGE[needInt(fields, 'xueduan_id')] ?? []),
-    },
     {
       // the child's exams of one grade, newest first
       path: 'server/NewPerson/getProjectListNew',

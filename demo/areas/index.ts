@@ -11,8 +11,10 @@ import { singleSubjectArea } from './singleSubject'
 import { answerSheetArea } from './answerSheet'
 import { historyArea } from './history'
 import { advertsArea } from './adverts'
+import { wrongTopicArea } from './wrongTopic'
+import { wrongOrdersArea } from './wrongOrders'
 
-const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, samplesArea, multiDetailArea, singleSubjectArea, answerSheetArea, historyArea, advertsArea]
+const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, samplesArea, multiDetailArea, singleSubjectArea, answerSheetArea, historyArea, advertsArea, wrongTopicArea, wrongOrdersArea]
 
 /** every area's endpoints of one service */
 export function endpointsOf(service: keyof Area): Endpoint[] {

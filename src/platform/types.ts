@@ -228,7 +228,22 @@ export interface PickedFile {
   file: Blob
 }
 
-export interface Media extends ImagePreview {
+/**
+ * Full screen for one element of the page: the browser's own where it grants it; where it refuses,
+ * the caller lets the element fill the window instead.
+ */
+export interface FullScreen {
+  /** true when the element now fills the screen; false when the browser refused */
+  enter(el: HTMLElement): Promise<boolean>
+  /** leaves full screen when it is on */
+  exit(): Promise<void>
+  /** the element is the one shown full screen */
+  isFull(el: HTMLElement): boolean
+  /** each change of full screen that concerns the element: true entered, false left */
+  onChange(el: HTMLElement, handler: (full: boolean) => void): () => void
+}
+
+export interface Media {
   chooseImage(opts: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedFile[]>
 }
 
@@ -268,6 +283,7 @@ export type PaymentProvider = 'alipay' | 'wxpay'
 
 export interface Payment {
   getProviders(): Promise<PaymentProvider[]>
+  /** resolves when paid; rejects with a TransportFailure whose `errMsg` ends in "cancel" or "fail" */
   requestPayment(opts: { provider: PaymentProvider; orderInfo: unknown }): Promise<void>
 }
 
@@ -315,6 +331,9 @@ export interface Platform {
   device: Device
   runtime: Runtime
   push: Push
+  /** the full-screen picture viewer: a list of addresses and the one to start at */
+  imageViewer: ImagePreview
+  fullScreen: FullScreen
   media?: Media
   files?: Files
   documents?: Documents

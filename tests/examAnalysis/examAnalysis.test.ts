@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick, type Component } from 'vue'
+import { loadCharts } from '@/components/chart/library'
 import { useFakePlatform, type FakePlatform } from '../fake/platform'
 import { mountPage as mountWithContext } from '../fake/mount'
 import { config } from '@/shell/config'
@@ -486,6 +487,8 @@ describe('allSubject: loads', () => {
   })
 
   test('the line chart is first drawn 800 ms after its data; the caption names the analysed exam', async () => {
+    // the library arrives on its own time, not the fake clock's: have it loaded before the clock stops
+    await loadCharts()
     vi.useFakeTimers()
     const w = mountAll(option())
     await vi.advanceTimersByTimeAsync(0)
@@ -494,7 +497,8 @@ describe('allSubject: loads', () => {
     await vi.advanceTimersByTimeAsync(790)
     expect(lineCharts()).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(20)
-    await flushPromises()
+    // the drawing itself awaits the loaded library, a few turns after the timer
+    for (let i = 0; i < 10 && lineCharts().length === 0; i++) await flushPromises()
     expect(lineCharts()).toHaveLength(1)
     expect(w.find('[data-test="line-caption"]').text()).toBe('*期中考试')
     // 200 of 300 on 300 is D, 228 is C: one level up

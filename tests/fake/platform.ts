@@ -17,6 +17,7 @@ import type {
   WeChatSignInService,
   DownloadRequest,
   PermissionOutcome,
+  PaymentProvider,
 } from '@/platform'
 
 /** one scripted HTTP answer: a body (sent with status 200), a full response, or a transport failure */
@@ -57,6 +58,16 @@ export interface FakePlatform extends Platform {
   openedDocuments: [string, string][]
   /** every address the web view showed */
   webViews: string[]
+  /** every opening of the picture viewer */
+  previews: { urls: string[]; current: number }[]
+  /** whether the browser grants full screen; the element shown full screen */
+  fullScreenGranted: boolean
+  fullScreenElement: HTMLElement | null
+  /** the user leaves full screen (escape, the system back gesture) */
+  leaveFullScreen(): void
+  /** the providers on the phone and the outcome of the next payments */
+  paymentScript: { providers: PaymentProvider[]; outcome: 'success' | 'fail' | 'cancel' }
+  payments: { provider: PaymentProvider; orderInfo: unknown }[]
 }
 
 /** the app's own origin as the fake web view sees it */
@@ -77,6 +88,14 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
   const page = (url: string): PageRecord => {
     const [, q = ''] = url.split('?', 2)
     return { route: route(url), query: Object.fromEntries(new URLSearchParams(q)), id: nextId++ }
+  }
+
+  const fullListeners: ((el: HTMLElement | null) => void)[] = []
+  const setFull = (el: HTMLElement | null) => {
+    if (fake.fullScreenElement === el) return
+    const before = fake.fullScreenElement
+    fake.fullScreenElement = el
+    fullListeners.forEach((l) => l(before))
   }
 
   const fake: FakePlatform = {
@@ -102,6 +121,12 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
     permissionSettingsOpened: 0,
     openedDocuments: [],
     webViews: [],
+    previews: [],
+    fullScreenGranted: true,
+    fullScreenElement: null,
+    leaveFullScreen: () => setFull(null),
+    paymentScript: { providers: ['wxpay', 'alipay'], outcome: 'success' },
+    payments: [],
     emitNetwork: (s) => netListeners.forEach((l) => l(s)),
     emitPush: (kind, msg) => pushHandlers[kind].forEach((h) => h(msg)),
 
@@ -228,6 +253,35 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
         if (!isShowable(url, FAKE_ORIGIN)) return null
         fake.webViews.push(url)
         return () => {}
+      },
+    },
+    imageViewer: {
+      previewImage: ({ urls, current = 0 }) => void fake.previews.push({ urls, current }),
+    },
+    fullScreen: {
+      enter: async (el) => {
+        if (!fake.fullScreenGranted) return false
+        setFull(el)
+        return true
+      },
+      exit: async () => setFull(null),
+      isFull: (el) => fake.fullScreenElement === el,
+      onChange: (el, handler) => {
+        const l = (before: HTMLElement | null) => {
+          if (fake.fullScreenElement === el) handler(true)
+          else if (before === el) handler(false)
+        }
+        fullListeners.push(l)
+        return () => void fullListeners.splice(fullListeners.indexOf(l), 1)
+      },
+    },
+    payment: {
+      getProviders: async () => fake.paymentScript.providers.slice(),
+      requestPayment: async (opts) => {
+        fake.payments.push(opts)
+        const o = fake.paymentScript.outcome
+        if (o === 'cancel') throw { errMsg: 'requestPayment:fail cancel' }
+        if (o === 'fail') throw { errMsg: 'requestPayment:fail' }
       },
     },
     push: {

@@ -106,12 +106,8 @@ export function useQuestionDetail() {
   }
 }
 
-/** the platform's full-screen preview when it has one, else the control kit's */
+/** the platform's full-screen picture viewer */
 export function previewImages(urls: string[], current: number): void {
   if (urls.length === 0) return
-  if (platform.media) {
-    platform.media.previewImage({ urls, current })
-    return
-  }
-  void import('./imagePreview').then((m) => m.showPreview(urls, current))
+  platform.imageViewer.previewImage({ urls, current })
 }

@@ -9,6 +9,9 @@ import { createWebFeedback } from './feedback'
 import { createWebWeChat } from './wechat'
 import { createWebDocuments } from './documentDownload'
 import { createWebView } from './webView'
+import { createWebImageViewer } from './imageViewer'
+import { createWebFullScreen } from './fullScreen'
+import { createWebPayment } from './payment'
 
 /** the browser platform; the page container supplies the router */
 export function createWebPlatform(router: Router): Platform {
@@ -26,5 +29,8 @@ export function createWebPlatform(router: Router): Platform {
     wechat: createWebWeChat(),
     documents: createWebDocuments(http, feedback),
     webview: createWebView(),
+    imageViewer: createWebImageViewer(),
+    fullScreen: createWebFullScreen(),
+    payment: createWebPayment(),
   }
 }

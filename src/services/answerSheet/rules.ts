@@ -224,13 +224,13 @@ export interface VideoBlock {
  * The video block from one answer (null = a failed answer). The heading follows what this
  * answer holds, so a question without knowledge-point videos never keeps another's heading.
  */
-export function videoBlock(v: VideoAnswer | null): VideoBlock {
+export function videoBlock(v: VideoAnswer | null, itemHeading = ITEM_HEADING): VideoBlock {
   if (!v) return { trailer: [], videotype: VIDEO_HEADING, morezsd: [], more: false }
   const trailer = [
     ...v.item.map((src, i) => ({ id: `video${i + 1}`, src })),
     ...v.zhishidian.map((src, i) => ({ id: `video${i + 1}`, src })),
   ]
-  const videotype = v.zhishidian.length > 0 ? POINT_HEADING : v.item.length > 0 ? ITEM_HEADING : VIDEO_HEADING
+  const videotype = v.zhishidian.length > 0 ? POINT_HEADING : v.item.length > 0 ? itemHeading : VIDEO_HEADING
   const morezsd = v.points.filter((p) => p.zhishidian_name !== '')
   return { trailer, videotype, morezsd, more: videotype === POINT_HEADING && morezsd.length > 0 }
 }

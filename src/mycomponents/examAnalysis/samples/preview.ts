@@ -1,12 +1,6 @@
 import { platform } from '@/platform'
 
-/** the full-screen picture preview: the platform's, or the control kit's where the platform has none */
-export async function previewPictures(urls: string[], current: number): Promise<void> {
-  if (platform.media) {
-    platform.media.previewImage({ urls, current })
-    return
-  }
-  const { showImagePreview } = await import('vant')
-  await import('vant/es/image-preview/style/index')
-  showImagePreview({ images: urls, startPosition: current, closeable: true })
+/** the full-screen picture viewer on the sample's pictures */
+export function previewPictures(urls: string[], current: number): void {
+  platform.imageViewer.previewImage({ urls, current })
 }

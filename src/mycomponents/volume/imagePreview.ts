@@ -1,7 +1,0 @@
-// Vant's full-screen picture preview, loaded only when a picture is first tapped.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style/index'
-
-export function showPreview(images: string[], startPosition: number): void {
-  showImagePreview({ images, startPosition, closeable: true })
-}
