@@ -8,6 +8,8 @@ const MEMBER_CHILD = 'a3f1c2d4-0001-4e6b-9c21-5d7e8f900001'
 
 const top = (page: Page) => topPage(page)
 
+test.use({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 })
+
 /** the fields of every list request from now on */
 function listRequests(page: Page): Record<string, string>[] {
   const seen: Record<string, string>[] = []
@@ -51,12 +53,12 @@ test.describe('a parent with three children, a member', () => {
     await expect(top(page).locator('[data-test="tile"]')).toHaveText(['语文', '数学', '英语', '物理', '化学', '生物'])
     expect(await storeValue(page, 'ctbstuName')).toMatchObject({ nameone: '林思远', nametwo: '林晨曦', namethree: '林晨阳', uuidone: 'a3f1c2d4-0003-4e6b-9c21-5d7e8f900003' })
 
+    await page.screenshot({ path: 'test-results/wrongtopic-tab.png' })
     // the choice outlives a reload of the app
     await page.reload()
     await expect(top(page).locator('[data-test="name-chosen"]')).toHaveText('林思远')
     // statuses land on the student records; the key follows the score tab's child
     await expect.poll(async () => ((await storeValue(page, 'student')) as { VIPStatus?: number }[]).map((s) => s.VIPStatus)).toEqual([1, 3, 4])
-    await page.screenshot({ path: 'test-results/wrongtopic-tab.png' })
   })
 
   test('the list pages to its end and each filter sends its fields', async ({ page }) => {
@@ -119,7 +121,7 @@ test.describe('a parent with three children, a member', () => {
 
     // knowledge points: a module ticks all its points
     await top(page).locator('[data-test="bar-points"]').click()
-    await top(page).locator('[data-test="panel"]').getByLabel('基础知识').check()
+    await top(page).locator('[data-test="panel"]').getByRole('checkbox', { name: '基础知识' }).check()
     await expect.poll(() => (sent.at(-1)?.zhishidian_id ?? '').split(',').length).toBeGreaterThan(1)
     expect(sent.at(-1)?.zhishidian_id).toContain('zm-2-1')
   })
@@ -215,7 +217,9 @@ test('a child without membership gets "会员可下载" and no PDF', async ({ pa
   expect(asked).toBe(false)
 })
 
-test('signed out: the tab shows the sign-in notice and asks for no tiles', async ({ page }) => {
+test('signed out: the tab shows the sign-in notice and asks for no tiles', async ({ page, seedStore }) => {
+  // a self-assessment sign-in keeps the app on its page without signing the parent in
+  await seedStore({ sysuserid: 51001 })
   let tiles = 0
   page.on('request', (r) => void (r.url().includes('listXueduanSubject') && tiles++))
   await openTab(page)

@@ -258,15 +258,6 @@ export function readSetinfo(raw: unknown, owner: FilterOwner, current: Filters):
   }
 }
 
-// ---------------------------------------------------------------- selection
-
-/** the selection after the held entries' ticks changed: ticks of entries not held stay */
-export function selectionAfter(selection: readonly string[], held: readonly string[], ticked: readonly string[]): string[] {
-  const heldSet = new Set(held)
-  const kept = selection.filter((id) => !heldSet.has(id))
-  return [...kept, ...held.filter((id) => ticked.includes(id))]
-}
-
 /** a query value as it was meant: values travel encoded, and one that is not decodes to itself */
 export function queryText(v: string | undefined): string {
   if (v === undefined) return ''
