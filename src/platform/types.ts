@@ -266,6 +266,8 @@ export interface DocumentDownloadOptions {
   headers?: Record<string, string>
   /** whole percent of the file received */
   onProgress?: (percent: number) => void
+  /** the toast when the source answers 404 ("下载失败" unless given) */
+  notFoundText?: string
 }
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '../fake/platform'
-import { cleanFileName, OPEN_DELAY_MS, READ_STORAGE, SHARED_ROOT, WRITE_STORAGE } from '@/platform/web/documentDownload'
+import { cleanFileName, createDocuments, OPEN_DELAY_MS, READ_STORAGE, SHARED_ROOT, WRITE_STORAGE } from '@/platform/web/documentDownload'
 import type { DocumentDownloadResult } from '@/platform'
 
 let fake: FakePlatform
@@ -74,6 +74,19 @@ describe('documentDownload', () => {
     expect(fake.downloads).toEqual([])
     expect(fake.permissionSettingsOpened).toBe(settings)
     expect(fake.toasts).toEqual([])
+  })
+
+  it('a 404 shows the caller\'s text; a saved file in the registry opens without a fetch', async () => {
+    fake.downloadScript = { status: 404 }
+    void fake.documents!.documentDownload({ folder: 'h/', fileName: 'a.pdf', url: '/x', notFoundText: '手册不存在' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.toasts.map((t) => t.title)).toEqual(['手册不存在'])
+    const registry = { lookup: vi.fn(async () => 'blob:kept'), keep: vi.fn(async () => {}) }
+    const docs = createDocuments({ http: fake.http, feedback: fake.feedback, open: (u) => void fake.openedDocuments.push([u, '']), registry })
+    await expect(docs.documentDownload({ folder: 'zarnetParents/handbook/', fileName: 'h.pdf', url: '/h' })).resolves.toEqual({ status: 'opened', path: SHARED_ROOT + 'zarnetParents/handbook/h.pdf' })
+    expect(registry.lookup).toHaveBeenCalledWith(SHARED_ROOT + 'zarnetParents/handbook/h.pdf')
+    expect(fake.downloads).toHaveLength(1)
+    expect(fake.openedDocuments).toEqual([['blob:kept', '']])
   })
 
   it('keeps the saved file inside its folder', async () => {
