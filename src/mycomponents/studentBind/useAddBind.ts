@@ -68,6 +68,9 @@ export function useAddBind() {
   const searchResult = ref<SearchEntry[]>([])
   const regionShow = ref(false)
   const graclaShow = ref(false)
+  /** the cascades' chosen values: they rebuild their levels from these when a level arrives */
+  const regionValue = ref<string | number>()
+  const graclaValue = ref<string | number>()
   /** bumped to start a cascade afresh (its tabs forget the former choice) */
   const graclaRound = ref(0)
   const schoolsLatest = latestOnly()
@@ -125,6 +128,7 @@ export function useAddBind() {
     form.class_name = ''
     form.graclaName = ''
     gradeDropData.value = [noData()]
+    graclaValue.value = undefined
     graclaRound.value++
   }
 
@@ -284,6 +288,8 @@ export function useAddBind() {
     searchResult,
     regionShow,
     graclaShow,
+    regionValue,
+    graclaValue,
     graclaRound,
     load,
     onRegionChange,
