@@ -147,6 +147,8 @@ test.describe('a parent without children', () => {
     await top.locator('[data-test="submit"]').click()
     await expect(toast(page)).toHaveText('学籍号与姓名不匹配')
     await expect(top.locator('[data-test="name"]')).toHaveValue('王子墨')
+    // taps closer than 100 ms to the last one count as one: a person retyping takes longer
+    await page.waitForTimeout(150)
     await top.locator('[data-test="stu-number"]').fill('2020050115')
     await top.locator('[data-test="submit"]').click()
     await expect(topPage(page)).toHaveAttribute('data-page', TAB)
