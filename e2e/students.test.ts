@@ -174,3 +174,61 @@ test.describe('a parent without children', () => {
     await expect(top.locator('[data-test="school"]')).toContainText('青禾路小学')
   })
 })
+
+test.describe('bad answers', () => {
+  test.beforeEach(async ({ seedStore, demoToken }) => {
+    await seedStore({ token: await demoToken(), userInfo: USER_INFO })
+  })
+
+  const bodies = {
+    refused: { status: 200, contentType: 'application/json', body: JSON.stringify({ code: 40000, msg: '服务繁忙' }) },
+    html: { status: 200, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' },
+  }
+
+  test('the list: another code shows msg, a non-JSON body and a lost answer break nothing', async ({ page }) => {
+    await page.route('**/basic.user/selectStuByUserid*', (r) => r.fulfill(bodies.refused))
+    await openPage(page, LIST)
+    await expect(toast(page)).toHaveText('服务繁忙')
+    await expect(topPage(page).locator('[data-test="student"]')).toHaveCount(0)
+    await page.unroute('**/basic.user/selectStuByUserid*')
+    await page.route('**/basic.user/selectStuByUserid*', (r) => r.fulfill(bodies.html))
+    await appHref(page, '/' + LIST)
+    await expect(toast(page)).toHaveText('出错啦~')
+    await page.unroute('**/basic.user/selectStuByUserid*')
+    await page.route('**/index/getJsbTel*', (r) => r.abort())
+    await appHref(page, '/' + LIST)
+    await expect(topPage(page).locator('[data-test="student"]')).toHaveCount(3)
+    await expect(topPage(page).locator('[data-test="tels"]')).toHaveCount(0)
+  })
+
+  test('unbinding: a refusal keeps the sheet and the list; a failed reload shows the failure state', async ({ page }) => {
+    await openPage(page, LIST)
+    const cards = topPage(page).locator('[data-test="student"]')
+    await expect(cards).toHaveCount(3)
+    await page.route('**/personal/unBundling*', (r) => r.fulfill(bodies.refused), { times: 1 })
+    await cards.first().locator('[data-test="unbind"]').click()
+    const sheet = page.locator('[data-test="unbind-sheet"]')
+    await sheet.getByRole('button', { name: '确定' }).click()
+    await expect(toast(page)).toHaveText('服务繁忙')
+    await expect(sheet).toBeVisible()
+    expect(((await storeValue(page, 'student')) as unknown[]).length).toBe(3)
+
+    await page.route('**/basic.user/selectStuByUserid*', (r) => r.abort())
+    await sheet.getByRole('button', { name: '确定' }).click()
+    await expect(topPage(page).locator('.no-network')).toBeVisible()
+    expect(((await storeValue(page, 'student')) as unknown[]).length).toBe(2)
+  })
+
+  test('the add page: a refused province list shows msg, a non-JSON school list leaves the search empty', async ({ page }) => {
+    await page.route('**/base/listProvince*', (r) => r.fulfill(bodies.refused), { times: 1 })
+    await openPage(page, ADD)
+    await expect(toast(page)).toHaveText('服务繁忙')
+    await page.route('**/base/listSchool*', (r) => r.fulfill(bodies.html), { times: 1 })
+    await page.reload()
+    await expect(topPage(page)).toHaveAttribute('data-page', ADD)
+    await chooseRegion(page, '河南省', '郑州市', '金水区')
+    await expect(toast(page)).toHaveText('出错啦~')
+    await topPage(page).locator('[data-test="school"]').click()
+    await expect(topPage(page).locator('[data-test="school-search"] [data-test="school"]')).toHaveCount(0)
+  })
+})
