@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest'
 import { useFakePlatform } from '../fake/platform'
+import type { HttpRequest } from '@/platform'
 import { bindFormError, highlightPieces, withBound, withoutStudent, type BindForm } from '@/services/students/rules'
 import { readBound } from '@/services/students/api'
 import { refreshStatuses } from '@/services/students/statuses'
@@ -64,7 +65,7 @@ describe('the list page store of statuses', () => {
     const fake = useFakePlatform()
     fake.store.set('student', JSON.stringify([child(1, { VIPStatus: 1 }), child(2, { VIPStatus: 4 })]))
     let answerSecond: (v: unknown) => void = () => {}
-    fake.answers.set(config.$kxappUserUrl + 'personal/CheckUserIsPurchase', (req) =>
+    fake.answers.set(config.$kxappUserUrl + 'personal/CheckUserIsPurchase', (req: HttpRequest) =>
       req.data?.stuuid === 'u1' ? { code: 10001, info: 2 } : new Promise((r) => (answerSecond = r)),
     )
     const list = [child(1), child(2)]
