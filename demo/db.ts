@@ -2,6 +2,7 @@
 // POST /__demo/reset brings every table back to its seed in one go.
 import { seedAccounts } from './data/accounts'
 import { seedStudents } from './data/students'
+import { unboundPupils } from './data/students-pupils'
 import type { Account, StudentRecord } from './data/types'
 
 export type { Account, StudentRecord } from './data/types'
@@ -28,7 +29,7 @@ interface Tables {
 
 const tables = resettable<Tables>(() => ({
   accounts: new Map(seedAccounts.map((a) => [a.user_id, structuredClone(a)])),
-  students: new Map(seedStudents.map((s) => [s.id, structuredClone(s)])),
+  students: new Map([...seedStudents, ...unboundPupils].map((s) => [s.id, structuredClone(s)])),
 }))
 
 export function accountById(userId: number): Account | undefined {
@@ -65,4 +66,13 @@ export function studentsOf(account: Account): StudentRecord[] {
 /** true when the student is bound to the account; ids in a request must pass this */
 export function ownsStudent(account: Account, studentId: number): boolean {
   return account.student_ids.includes(studentId)
+}
+
+/** binds the student to the account, after the bound ones */
+export function bindStudent(account: Account, studentId: number): void {
+  if (!account.student_ids.includes(studentId)) account.student_ids.push(studentId)
+}
+
+export function unbindStudent(account: Account, studentId: number): void {
+  account.student_ids = account.student_ids.filter((id) => id !== studentId)
 }

@@ -12,13 +12,13 @@ function deny(): never {
 }
 
 /** a `user_id` that is sent must be the signed-in account's */
-function needOwnUserId(fields: Fields, name: string, me: Account): void {
+export function needOwnUserId(fields: Fields, name: string, me: Account): void {
   const id = int(fields, name)
   if (id === undefined) throw new AnswerError(CODE.badRequest, MSG.badRequest)
   if (id !== me.user_id) deny()
 }
 
-function studentOut(s: StudentRecord): Record<string, unknown> {
+export function studentOut(s: StudentRecord): Record<string, unknown> {
   const { stu_number, ...rest } = s
   return stu_number ? { ...rest, stu_number } : rest
 }
