@@ -10,8 +10,9 @@ import { multiDetailArea } from './multiDetail'
 import { singleSubjectArea } from './singleSubject'
 import { answerSheetArea } from './answerSheet'
 import { ordersArea } from './orders'
+import { miniProgramArea } from './miniProgram'
 
-const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, singleSubjectArea, samplesArea, multiDetailArea, answerSheetArea, ordersArea]
+const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, singleSubjectArea, samplesArea, multiDetailArea, answerSheetArea, ordersArea, miniProgramArea]
 
 /** every area's endpoints of one service */
 export function endpointsOf(service: keyof Area): Endpoint[] {
