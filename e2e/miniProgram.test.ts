@@ -22,6 +22,11 @@ const REFUSED = (r: Route) => r.fulfill({ contentType: 'application/json', body:
 const NOT_JSON = (r: Route) => r.fulfill({ status: 502, contentType: 'text/html', body: '<html>oops</html>' })
 const ABORT = (r: Route) => r.abort('failed')
 
+// the fixture's reset hook registers only in the first file a worker loads
+test.beforeEach(async ({ request }) => {
+  await request.post('__demo/reset')
+})
+
 test.beforeEach(async ({ seedStore, demoToken }) => {
   await seedStore({ token: await demoToken(), userInfo: USER_INFO })
 })
@@ -36,6 +41,9 @@ test('the exam list chooses a class and opens an exam in the analysis as a mini-
   await top.locator('[data-test="choice"]').click()
   const picker = page.locator('[data-test="picker"]')
   await expect(picker).toContainText('请选择')
+  await page.locator('[data-test="picker-close"]').click()
+  await expect(picker).toBeHidden()
+  await top.locator('[data-test="choice"]').click()
   await picker.getByText('青禾路小学').click()
   await picker.getByText('1班').click()
   await expect(picker).toBeHidden()

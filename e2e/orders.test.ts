@@ -25,6 +25,11 @@ const REFUSED = (r: Route) => r.fulfill({ contentType: 'application/json', body:
 const NOT_JSON: Answer = ['a body that is not JSON', (r) => r.fulfill({ status: 502, contentType: 'text/html', body: '<html>oops</html>' })]
 const ABORT: Answer = ['a transport failure', (r) => r.abort('failed')]
 
+// the fixture's reset hook registers only in the first file a worker loads
+test.beforeEach(async ({ request }) => {
+  await request.post('__demo/reset')
+})
+
 test.describe('orders', () => {
   test.beforeEach(async ({ page, seedStore, demoToken }) => signedIn(page, seedStore, demoToken))
 
