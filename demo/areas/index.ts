@@ -15,8 +15,10 @@ import { wrongTopicArea } from './wrongTopic'
 import { wrongOrdersArea } from './wrongOrders'
 import { wrongBookArea } from './wrongBook'
 import { studentsArea } from './students'
+import { ordersArea } from './orders'
+import { miniProgramArea } from './miniProgram'
 
-const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, samplesArea, multiDetailArea, singleSubjectArea, answerSheetArea, historyArea, advertsArea, wrongTopicArea, wrongOrdersArea, wrongBookArea, studentsArea]
+const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, samplesArea, multiDetailArea, singleSubjectArea, answerSheetArea, historyArea, advertsArea, wrongTopicArea, wrongOrdersArea, wrongBookArea, studentsArea, ordersArea, miniProgramArea]
 
 /** every area's endpoints of one service */
 export function endpointsOf(service: keyof Area): Endpoint[] {

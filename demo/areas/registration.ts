@@ -38,7 +38,7 @@ export interface SentSms {
 interface Tables {
   /** key → the code it names, while the code lives */
   sms: ExpiringMap<string, SentSms>
-  /** phones whose registration code was checked, while the check holds */
+  /** "type:phone" of each code that was checked, while the check holds */
   verified: ExpiringMap<string, true>
   news: NewsMessage[]
   /** account → ids of the messages it has read */
@@ -98,9 +98,19 @@ function needSms(fields: Fields, phone: string, type?: number): SentSms {
   refuse(CODE_WRONG, '验证码错误次数过多，请重新获取')
 }
 
+const verifiedKey = (type: number, phone: string) => `${type}:${phone}`
+
 /** a registration needs a checked registration code for its phone */
 function needVerified(phone: string): void {
-  if (!tables.current.verified.get(phone)) refuse(CODE_WRONG, '请先完成短信验证')
+  if (!tables.current.verified.get(verifiedKey(1, phone))) refuse(CODE_WRONG, '请先完成短信验证')
+}
+
+/** true once, for a phone whose code of this type was checked: the check is used up */
+export function takeVerified(type: number, phone: string): boolean {
+  const key = verifiedKey(type, phone)
+  const held = tables.current.verified.get(key) === true
+  tables.current.verified.delete(key)
+  return held
 }
 
 function createAccount(phone: string, digest: string): Account {
@@ -119,7 +129,7 @@ function createAccount(phone: string, digest: string): Account {
     student_ids: [],
   }
   addAccount(account)
-  tables.current.verified.delete(phone)
+  tables.current.verified.delete(verifiedKey(1, phone))
   return account
 }
 
@@ -180,7 +190,7 @@ export const registrationArea: Area = {
       handler: ({ fields }) => {
         const phone = text(fields, 'phone')
         const sms = needSms(fields, phone)
-        if (sms.sms_type === 1) tables.current.verified.set(phone, true)
+        if (sms.sms_type === 1 || sms.sms_type === 3) tables.current.verified.set(verifiedKey(sms.sms_type, phone), true)
         return answer(null, '验证成功')
       },
     },
