@@ -8,6 +8,7 @@ import { createWebPush } from './push'
 import { createWebFeedback } from './feedback'
 import { createWebWeChat } from './wechat'
 import { createWebDocuments } from './documentDownload'
+import { createWebMedia } from './media'
 
 /** the browser platform; the page container supplies the router */
 export function createWebPlatform(router: Router): Platform {
@@ -24,5 +25,6 @@ export function createWebPlatform(router: Router): Platform {
     push: createWebPush(),
     wechat: createWebWeChat(),
     documents: createWebDocuments(http, feedback),
+    media: createWebMedia(),
   }
 }
