@@ -57,3 +57,10 @@ export function isNewerVersion(installed: string, offered: string): boolean {
   }
   return false
 }
+
+/** the handbook's name from the back end as a file name of its folder: no "/", "\" or ".." */
+export function handbookFileName(content: string): string {
+  let name = content.replace(/[/\\]/g, '')
+  while (name.includes('..')) name = name.replace(/\.\./g, '')
+  return name.trim()
+}
