@@ -9,8 +9,9 @@ import { samplesArea } from './samples'
 import { multiDetailArea } from './multiDetail'
 import { singleSubjectArea } from './singleSubject'
 import { answerSheetArea } from './answerSheet'
+import { meArea } from './me'
 
-const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, singleSubjectArea, samplesArea, multiDetailArea, answerSheetArea]
+const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, singleSubjectArea, samplesArea, multiDetailArea, answerSheetArea, meArea]
 
 /** every area's endpoints of one service */
 export function endpointsOf(service: keyof Area): Endpoint[] {
