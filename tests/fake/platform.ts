@@ -16,6 +16,8 @@ import type {
   WeChatSignInService,
   DownloadRequest,
   PermissionOutcome,
+  PickedFile,
+  UploadRequest,
 } from '@/platform'
 
 /** one scripted HTTP answer: a body (sent with status 200), a full response, or a transport failure */
@@ -54,6 +56,12 @@ export interface FakePlatform extends Platform {
   permissionSettingsOpened: number
   /** files handed to the viewer, as [local address, file name] */
   openedDocuments: [string, string][]
+  /** every file upload request */
+  uploads: UploadRequest[]
+  /** the HTTP status of the next uploads, or a transport failure */
+  uploadScript: { status: number } | { fail: string }
+  /** what the next picture choice picks (nothing: the user closed the album) */
+  picks: PickedFile[]
 }
 
 function isFailure(v: unknown): v is { fail: string } {
@@ -95,6 +103,9 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
     permissions: {},
     permissionSettingsOpened: 0,
     openedDocuments: [],
+    uploads: [],
+    uploadScript: { status: 200 },
+    picks: [],
     emitNetwork: (s) => netListeners.forEach((l) => l(s)),
     emitPush: (kind, msg) => pushHandlers[kind].forEach((h) => h(msg)),
 
@@ -156,7 +167,12 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
         if (isFull(v)) return { statusCode: v.status, data: v.body, headers: {} }
         return { statusCode: 200, data: v, headers: {} }
       },
-      upload: async () => ({ statusCode: 200, data: '' }),
+      upload: async (req) => {
+        fake.uploads.push(req)
+        const script = fake.uploadScript
+        if (isFailure(script)) throw { errMsg: script.fail }
+        return { statusCode: script.status, data: '' }
+      },
       download: async (req) => {
         fake.downloads.push(req)
         const script = fake.downloadScript
@@ -214,6 +230,10 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
         if (isFailure(c)) throw { errMsg: c.fail }
         return { code: c }
       },
+    },
+    media: {
+      chooseImage: async () => fake.picks.slice(),
+      previewImage: () => {},
     },
     push: {
       setAutoNotification: () => {},
