@@ -36,7 +36,12 @@ const BAD: Bad[] = [
   ['a transport failure', (r) => r.abort('failed')],
 ]
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/me-${name}.png` })
+test.use({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 })
+
+async function shot(page: Page, name: string) {
+  await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete))
+  await page.screenshot({ path: `test-results/me-${name}.png` })
+}
 
 test.describe('signed in with three children', () => {
   test.beforeEach(async ({ seedStore, demoToken }) => {

@@ -8,7 +8,7 @@ import { switchToTab } from '@/shell/store'
 import { tui } from '@/shell/tui'
 import { subQuestion } from '@/services/me/api'
 import { feedbackRefusal } from '@/services/me/rules'
-import { directUpload, fetchUploadPolicy, type UploadPolicy } from '@/services/upload/directUpload'
+import { directUpload, fetchUploadPolicy, pickPicture, type UploadPolicy } from '@/services/upload/directUpload'
 import { $util } from '@/utils/util'
 import { latestOnly } from '@/utils/latestOnly'
 
@@ -32,14 +32,7 @@ export function useFeedback() {
   }
 
   async function addPicture(): Promise<void> {
-    if (!platform.media) return
-    let picked: PickedFile[]
-    try {
-      picked = await platform.media.chooseImage({ count: 1, sourceType: ['album'] })
-    } catch {
-      return
-    }
-    const file = picked[0]
+    const file = await pickPicture()
     if (!file) return
     const isCurrent = uploads.begin()
     picture.value = file

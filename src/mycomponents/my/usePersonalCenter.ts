@@ -9,7 +9,7 @@ import { storedUser } from '@/shell/signInKeys'
 import { tui } from '@/shell/tui'
 import { storedStudents } from '@/services/currentStudent'
 import { editHead, parLogout } from '@/services/me/api'
-import { directUpload, extensionOf, fetchUploadPolicy, keyStem, type UploadPolicy } from '@/services/upload/directUpload'
+import { directUpload, extensionOf, fetchUploadPolicy, keyStem, pickPicture, type UploadPolicy } from '@/services/upload/directUpload'
 import { latestOnly } from '@/utils/latestOnly'
 
 export const REGISTER_PAGE = '/pages/login/reg/reg'
@@ -47,15 +47,9 @@ export function usePersonalCenter() {
 
   async function changeAvatar(): Promise<void> {
     const policy = uploadPolicy
-    if (!policy || !platform.media) return
+    if (!policy) return
     const stem = keyStem(policy.dir)
-    let picked
-    try {
-      picked = await platform.media.chooseImage({ count: 1, sourceType: ['album'] })
-    } catch {
-      return
-    }
-    const file = picked[0]
+    const file = await pickPicture()
     if (!file) return
     const address = await directUpload(file, policy, stem + extensionOf(file.path || file.name))
     if (!address) return

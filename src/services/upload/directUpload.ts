@@ -129,3 +129,13 @@ export async function directUploadAll(files: readonly PickedFile[], held: readon
     platform.feedback.hideLoading()
   }
 }
+
+/** one picture from the album; null when the user picked none or the platform has no album */
+export async function pickPicture(): Promise<PickedFile | null> {
+  if (!platform.media) return null
+  try {
+    return (await platform.media.chooseImage({ count: 1, sourceType: ['album'] }))[0] ?? null
+  } catch {
+    return null
+  }
+}
