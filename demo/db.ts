@@ -45,6 +45,11 @@ export function addAccount(account: Account): void {
   tables.current.accounts.set(account.user_id, account)
 }
 
+/** account deletion: the children stay, only the account and its bindings go */
+export function removeAccount(userId: number): void {
+  tables.current.accounts.delete(userId)
+}
+
 export function nextAccountId(): number {
   return Math.max(0, ...tables.current.accounts.keys()) + 1
 }

@@ -40,6 +40,11 @@ export function endSessionsOf(accountId: number): void {
   for (const [token, id] of sessions.current.entries()) if (id === accountId) sessions.current.delete(token)
 }
 
+/** ends every session of the account but `keep` (the one that changed the password signs out on its own) */
+export function endOtherSessionsOf(accountId: number, keep: string): void {
+  for (const [token, id] of sessions.current.entries()) if (id === accountId && token !== keep) sessions.current.delete(token)
+}
+
 export function tokenOf(req: FastifyRequest): string {
   const h = req.headers.token
   const t = Array.isArray(h) ? h[0] : h

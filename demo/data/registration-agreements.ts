@@ -54,7 +54,7 @@ export function seedAgreements(): Record<number, AgreementDocument[]> {
         title: 'Kelvo云家长端使用手册',
         content: 'Kelvo云家长端使用手册.pdf',
         size: '2.4MB',
-        file: '/assets/zarnet/handbook/Kelvo云家长端使用手册.pdf',
+        file: '/app/user/personal/manualFile',
       },
     ],
     3: [

@@ -123,6 +123,8 @@ export interface VipRefreshOptions {
   storeUserInfo?: 'atOnce' | 'withEachStatus'
   /** show the `msg` of a failed `login/begin` (pay result page, wrong-book tab) */
   toastOnFail?: boolean
+  /** told after each status answer is stored, with the answered record's position (the me tab redraws the current child by it) */
+  onStatus?: (index: number, current: number, students: StudentRecord[]) => void
 }
 
 export interface VipRefresh {
@@ -138,7 +140,7 @@ export interface VipRefresh {
  * null when `login/begin` fails or does not answer.
  */
 export async function getVipstatus(opts: VipRefreshOptions = {}): Promise<VipRefresh | null> {
-  const { storeUserInfo = 'atOnce', toastOnFail = false } = opts
+  const { storeUserInfo = 'atOnce', toastOnFail = false, onStatus } = opts
   let res
   try {
     res = await tui.request(config.$kxappUserUrl + 'login/begin', 'POST')
@@ -163,6 +165,7 @@ export async function getVipstatus(opts: VipRefreshOptions = {}): Promise<VipRef
         if (givesStatus(info) && i === current && status !== undefined) platform.storage.set(VIP_STATUS_KEY, status)
         if (storeUserInfo === 'withEachStatus') platform.storage.set('userInfo', user)
         platform.storage.set('student', students)
+        onStatus?.(i, current, students)
       },
       () => {},
     ),

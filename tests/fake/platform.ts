@@ -18,6 +18,8 @@ import type {
   DownloadRequest,
   PermissionOutcome,
   PaymentProvider,
+  PickedFile,
+  UploadRequest,
 } from '@/platform'
 
 /** one scripted HTTP answer: a body (sent with status 200), a full response, or a transport failure */
@@ -68,6 +70,12 @@ export interface FakePlatform extends Platform {
   /** the providers on the phone and the outcome of the next payments */
   paymentScript: { providers: PaymentProvider[]; outcome: 'success' | 'fail' | 'cancel' }
   payments: { provider: PaymentProvider; orderInfo: unknown }[]
+  /** every file upload request */
+  uploads: UploadRequest[]
+  /** the HTTP status of the next uploads, or a transport failure */
+  uploadScript: { status: number } | { fail: string }
+  /** what the next picture choice picks (nothing: the user closed the album) */
+  picks: PickedFile[]
 }
 
 /** the app's own origin as the fake web view sees it */
@@ -127,6 +135,9 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
     leaveFullScreen: () => setFull(null),
     paymentScript: { providers: ['wxpay', 'alipay'], outcome: 'success' },
     payments: [],
+    uploads: [],
+    uploadScript: { status: 200 },
+    picks: [],
     emitNetwork: (s) => netListeners.forEach((l) => l(s)),
     emitPush: (kind, msg) => pushHandlers[kind].forEach((h) => h(msg)),
 
@@ -188,7 +199,12 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
         if (isFull(v)) return { statusCode: v.status, data: v.body, headers: {} }
         return { statusCode: 200, data: v, headers: {} }
       },
-      upload: async () => ({ statusCode: 200, data: '' }),
+      upload: async (req) => {
+        fake.uploads.push(req)
+        const script = fake.uploadScript
+        if (isFailure(script)) throw { errMsg: script.fail }
+        return { statusCode: script.status, data: '' }
+      },
       download: async (req) => {
         fake.downloads.push(req)
         const script = fake.downloadScript
@@ -283,6 +299,9 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
         if (o === 'cancel') throw { errMsg: 'requestPayment:fail cancel' }
         if (o === 'fail') throw { errMsg: 'requestPayment:fail' }
       },
+    },
+    media: {
+      chooseImage: async () => fake.picks.slice(),
     },
     push: {
       setAutoNotification: () => {},

@@ -12,6 +12,7 @@ import { createWebView } from './webView'
 import { createWebImageViewer } from './imageViewer'
 import { createWebFullScreen } from './fullScreen'
 import { createWebPayment } from './payment'
+import { createWebMedia } from './media'
 
 /** the browser platform; the page container supplies the router */
 export function createWebPlatform(router: Router): Platform {
@@ -32,5 +33,6 @@ export function createWebPlatform(router: Router): Platform {
     imageViewer: createWebImageViewer(),
     fullScreen: createWebFullScreen(),
     payment: createWebPayment(),
+    media: createWebMedia(),
   }
 }

@@ -190,11 +190,14 @@ export async function checkSmsCode(phone: string, code: string, key: string): Pr
 export interface AgreementDocuments extends Outcome {
   /** the `content` of each document, in the answer's order */
   contents: string[]
+  /** the documents themselves (the handbook reads its title, size, file name and address) */
+  documents: Rec[]
 }
 
 /** personal/manualAgree: 3 the privacy policy, 4 the user agreement */
 export async function manualAgree(isType: number): Promise<AgreementDocuments | null> {
   const res = await tui.ask(config.$kxappUserUrl + 'personal/manualAgree', 'GET', { is_type: isType })
   if (!answered(res)) return null
-  return { ...outcome(res), contents: asRecords(res.data).map((d) => asText(d.content)) }
+  const documents = asRecords(res.data)
+  return { ...outcome(res), contents: documents.map((d) => asText(d.content)), documents }
 }

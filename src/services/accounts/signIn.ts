@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { config } from '@/shell/config'
 import { tui, LOGIN_PAGE } from '@/shell/tui'
 import { switchToTab, useAppStore } from '@/shell/store'
-import { signInKeys, vipEndText } from '@/shell/signInKeys'
+import { signInKeys, storedUser, vipEndText } from '@/shell/signInKeys'
 import { asNumber, asRecord, asText, isBlank, type Rec } from '@/shell/answer'
 import { allNews, getNews } from '@/services/news'
 import { fetchBegin, logout, passwordLogin, readWeChatIdentity, wxAppLogin, wxAppUser, type SignInAnswer } from './api'
@@ -63,6 +63,9 @@ export async function begin(opts: BeginOptions = {}): Promise<boolean> {
   const user: Rec = { ...res.user }
   if (!opts.registration && is(user.is_vip, 1)) user.vip_end = vipEndText(user.vip_end)
   getInformation(user)
+  // the current child's status key outlives a logout; it may belong to another account's child,
+  // and after a logout nothing tells whose it was, so only the same account still signed in keeps it
+  if (storedUser().user_id !== user.user_id) platform.storage.remove('VIPStatus')
   platform.storage.set('userInfo', user)
   const students = res.students
   platform.storage.set('student', opts.registration ? students : students.map((s) => ({ ...s, VIPStatus: 2 })))
