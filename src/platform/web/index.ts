@@ -9,6 +9,7 @@ import { createWebFeedback } from './feedback'
 import { createWebWeChat } from './wechat'
 import { createWebDocuments } from './documentDownload'
 import { createWebView } from './webView'
+import { createWebAppUpdate } from './appUpdate'
 
 /** the browser platform; the page container supplies the router */
 export function createWebPlatform(router: Router): Platform {
@@ -26,5 +27,6 @@ export function createWebPlatform(router: Router): Platform {
     wechat: createWebWeChat(),
     documents: createWebDocuments(http, feedback),
     webview: createWebView(),
+    appUpdate: createWebAppUpdate(),
   }
 }
