@@ -11,8 +11,9 @@ import { singleSubjectArea } from './singleSubject'
 import { answerSheetArea } from './answerSheet'
 import { historyArea } from './history'
 import { advertsArea } from './adverts'
+import { homeArea } from './home'
 
-const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, samplesArea, multiDetailArea, singleSubjectArea, answerSheetArea, historyArea, advertsArea]
+const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, samplesArea, multiDetailArea, singleSubjectArea, answerSheetArea, historyArea, advertsArea, homeArea]
 
 /** every area's endpoints of one service */
 export function endpointsOf(service: keyof Area): Endpoint[] {
