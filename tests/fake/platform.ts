@@ -17,6 +17,7 @@ import type {
   WeChatSignInService,
   DownloadRequest,
   PermissionOutcome,
+  InstallPackage,
 } from '@/platform'
 
 /** one scripted HTTP answer: a body (sent with status 200), a full response, or a transport failure */
@@ -57,6 +58,10 @@ export interface FakePlatform extends Platform {
   openedDocuments: [string, string][]
   /** every address the web view showed */
   webViews: string[]
+  /** the installer stand-in: what a downloaded file reads as, whether installing fails, and what happened */
+  updateScript: { package: InstallPackage | null; install: 'ok' | { fail: string } }
+  marketOpened: string[]
+  installed: string[]
 }
 
 /** the app's own origin as the fake web view sees it */
@@ -102,6 +107,9 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
     permissionSettingsOpened: 0,
     openedDocuments: [],
     webViews: [],
+    updateScript: { package: null, install: 'ok' },
+    marketOpened: [],
+    installed: [],
     emitNetwork: (s) => netListeners.forEach((l) => l(s)),
     emitPush: (kind, msg) => pushHandlers[kind].forEach((h) => h(msg)),
 
@@ -228,6 +236,15 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
         if (!isShowable(url, FAKE_ORIGIN)) return null
         fake.webViews.push(url)
         return () => {}
+      },
+    },
+    appUpdate: {
+      openMarket: (url) => void fake.marketOpened.push(url),
+      readPackage: async () => fake.updateScript.package,
+      install: async (path) => {
+        const i = fake.updateScript.install
+        if (isFailure(i)) throw { errMsg: i.fail }
+        fake.installed.push(path)
       },
     },
     push: {
