@@ -5,6 +5,7 @@ import { CODE, MSG, fail, ok } from './envelope'
 import { text } from './routes'
 import { issueToken } from './session'
 import { lastSms } from './areas/registration'
+import { isUpdateOffer, setUpdateOffer } from './areas/home'
 
 export const controlRoutes: FastifyPluginAsync = async (app) => {
   app.post('/reset', async () => {
@@ -24,6 +25,14 @@ export const controlRoutes: FastifyPluginAsync = async (app) => {
   app.get('/sms', async (req) => {
     const sms = lastSms(text(req.query as Record<string, unknown>, 'phone'))
     return sms ? ok({ code: sms.code, key: sms.key, sms_type: sms.sms_type }) : fail(CODE.notFound, '没有发给该手机号的验证码')
+  })
+
+  // which version record the update check offers: none, optional or forced (with another certificate)
+  app.post('/update', async (req) => {
+    const body = typeof req.body === 'object' && req.body !== null ? (req.body as Record<string, unknown>) : {}
+    if (!isUpdateOffer(body.offer)) return fail(CODE.badRequest, MSG.badRequest)
+    setUpdateOffer(body.offer, body.package === 'otherCertificate' ? 'otherCertificate' : 'good')
+    return ok(null)
   })
 
   app.get('/expire', async () => fail(CODE.expired, MSG.expired))

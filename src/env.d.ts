@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_DICT_VOICE_URL?: string
   readonly VITE_WECHAT_APPID?: string
   readonly VITE_MARKET_PACKAGE_ID?: string
+  readonly VITE_SIGNING_CERT_SHA256?: string
 }
 
 interface ImportMeta {

@@ -151,15 +151,5 @@ export const meArea: Area = {
           .send(body)
       },
     },
-    {
-      // sent without a token: the newest version first
-      path: 'user/personal/newDownload',
-      methods: ['GET'],
-      handler: () =>
-        ok([
-          { version_hao: DEMO_VERSION, version_url: '/app/user/personal/package.apk', version_need: '1. 优化使用体验\n2. 修复已知问题', version_update: 0 },
-          { version_hao: '1.4.0', version_url: '/app/user/personal/package.apk', version_need: '首个版本', version_update: 0 },
-        ]),
-    },
   ],
 }

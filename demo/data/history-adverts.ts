@@ -16,5 +16,5 @@ export const demoAdverts: readonly DemoAdvert[] = [
   { position: 7, style: 10, schools: [3101, 3102], image: '/assets/zarnet/home/banner1.png', uri: 'https://www.example.com/kelvo/lessons?from=drawer' },
   { position: 7, style: 11, schools: [], image: '/assets/zarnet/checkgrade/examAnalysis/run.png', uri: 'https://www.example.com/kelvo/activity?from=ball' },
   // the home tab's streamer
-  { position: 6, style: 8, schools: [], image: '/assets/zarnet/home/banner1.png', uri: 'https://www.example.com/kelvo/home?from=streamer' },
+  { position: 6, style: 8, schools: [], image: '/assets/zarnet/home/gkzy.png', uri: 'https://www.example.com/kelvo/home?from=streamer' },
 ]

@@ -4,6 +4,7 @@ import {
   BACKDROP, BLUE, BLUE_LIGHT, BLUE_PALE, FONT, GOLD, GOLD_GRADIENT, INK, SKIN, backdrop, books, chart, crown, dots, gradient, person, phone,
   shadow, sparkle, svg, textLines,
 } from './parts'
+import * as home from './home'
 
 export interface Picture {
   /** the path under the picture host, decoded */
@@ -345,4 +346,19 @@ export const pictures: Picture[] = [
   entry('zarnet/enter/loginbg.png', 'sign-in-background', [750, 360], signInBackground),
   entry('zarnet/home/banner1.png', 'home-banner', [690, 280], homeBanner),
   entry('zarnet/agreement/privacy-banner.png', 'privacy-banner', [690, 250], privacyBanner),
+  entry('zarnet/home/banner2.png', 'home-banner-lessons', [690, 280], home.banner2),
+  entry('zarnet/home/banner3.png', 'home-banner-wrong-book', [690, 280], home.banner3),
+  entry('zarnet/home/gkzy.png', 'home-streamer', [690, 200], home.streamer),
+  entry('zarnet/home/xueqing.png', 'home-entry-scores', [88, 88], home.entryXueqing),
+  entry('zarnet/home/cuotiben.png', 'home-entry-wrong-book', [88, 88], home.entryCuotiben),
+  entry('zarnet/home/haoti.png', 'home-entry-lessons', [88, 88], home.entryHaoti),
+  entry('zarnet/home/gengduo.png', 'home-entry-more', [88, 88], home.entryGengduo),
+  entry('zarnet/home/yin.png', 'home-bullet', [32, 32], home.bullet),
+  entry('zarnet/home/message.png', 'home-message', [48, 48], home.messageIcon),
+  entry('zarnet/home/bind.png', 'home-bind', [150, 150], home.bindPicture),
+  entry('zarnet/home/latestbg.png', 'home-latest-background', [690, 200], home.latestBackground),
+  entry('zarnet/home/big1.png', 'home-lesson-wide', [690, 250], home.lessonBig1),
+  entry('zarnet/home/big2.png', 'home-lesson-wide-second', [690, 250], home.lessonBig2),
+  entry('zarnet/home/small1.png', 'home-lesson-half', [335, 180], home.lessonSmall1),
+  entry('zarnet/home/small2.png', 'home-lesson-half-second', [335, 180], home.lessonSmall2),
 ]

@@ -323,6 +323,24 @@ export interface WebView {
   show(host: HTMLElement, url: string): (() => void) | null
 }
 
+// ---------------------------------------------------------------- app update
+/** what an installation package says of itself, and what the running app is */
+export interface InstallPackage {
+  packageId: string
+  /** the signing certificate's fingerprint */
+  certificate: string
+  version: string
+}
+
+export interface AppUpdate {
+  /** opens the app market's page of the app */
+  openMarket(url: string): void
+  /** a downloaded file read as an installation package; null when it is none */
+  readPackage(path: string): Promise<InstallPackage | null>
+  /** hands a checked package to the installer; rejects when the installation fails */
+  install(path: string): Promise<void>
+}
+
 // ---------------------------------------------------------------- the whole platform
 export interface Platform {
   router: Router
@@ -342,4 +360,5 @@ export interface Platform {
   payment?: Payment
   wechat?: WeChatSignIn
   webview?: WebView
+  appUpdate?: AppUpdate
 }

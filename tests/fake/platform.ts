@@ -20,6 +20,7 @@ import type {
   PaymentProvider,
   PickedFile,
   UploadRequest,
+  InstallPackage,
 } from '@/platform'
 
 /** one scripted HTTP answer: a body (sent with status 200), a full response, or a transport failure */
@@ -76,6 +77,10 @@ export interface FakePlatform extends Platform {
   uploadScript: { status: number } | { fail: string }
   /** what the next picture choice picks (nothing: the user closed the album) */
   picks: PickedFile[]
+  /** the installer stand-in: what a downloaded file reads as, whether installing fails, and what happened */
+  updateScript: { package: InstallPackage | null; install: 'ok' | { fail: string } }
+  marketOpened: string[]
+  installed: string[]
 }
 
 /** the app's own origin as the fake web view sees it */
@@ -138,6 +143,9 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
     uploads: [],
     uploadScript: { status: 200 },
     picks: [],
+    updateScript: { package: null, install: 'ok' },
+    marketOpened: [],
+    installed: [],
     emitNetwork: (s) => netListeners.forEach((l) => l(s)),
     emitPush: (kind, msg) => pushHandlers[kind].forEach((h) => h(msg)),
 
@@ -302,6 +310,15 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
     },
     media: {
       chooseImage: async () => fake.picks.slice(),
+    },
+    appUpdate: {
+      openMarket: (url) => void fake.marketOpened.push(url),
+      readPackage: async () => fake.updateScript.package,
+      install: async (path) => {
+        const i = fake.updateScript.install
+        if (isFailure(i)) throw { errMsg: i.fail }
+        fake.installed.push(path)
+      },
     },
     push: {
       setAutoNotification: () => {},

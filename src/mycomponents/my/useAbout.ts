@@ -4,10 +4,8 @@ import { platform } from '@/platform'
 import { STATUS, usePageStatus } from '@/composables/usePageStatus'
 import { asText, isBlank } from '@/shell/answer'
 import { storedUser } from '@/shell/signInKeys'
-import { newDownload } from '@/services/me/api'
-import { isNewerVersion } from '@/services/me/rules'
+import { appUpdateCheck, marketUrl } from '@/services/update/api'
 import { latestOnly } from '@/utils/latestOnly'
-import { marketLink } from './useMyTab'
 
 /** the maker's name after "版权所有", a build setting */
 export const COMPANY_NAME: string = import.meta.env.VITE_COMPANY_NAME || '杭州凯沃信息科技有限公司'
@@ -27,14 +25,14 @@ export function useAbout() {
     status.value = STATUS.content
     // the check belongs to an account
     if (isBlank(storedUser().user_id)) return
-    const record = await newDownload()
-    if (!record || !isLatest()) return
-    checked.value = true
-    newer.value = isNewerVersion(version.value, record.version_hao)
+    const check = await appUpdateCheck()
+    if (!isLatest()) return
+    checked.value = check.kind !== 'nothing'
+    newer.value = check.kind === 'newer'
   }
 
   function checkVersion(): void {
-    if (newer.value) platform.runtime.openURL(marketLink())
+    if (newer.value) platform.runtime.openURL(marketUrl())
     else platform.feedback.showToast({ title: '已是最新版本', icon: 'none', duration: 1500 })
   }
 

@@ -1,10 +1,10 @@
 // The me tab: who is signed in, the displayed child and its membership element, the message dot,
 // refreshed from the store and the back end on every show.
+import { marketUrl } from '@/services/update/api'
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { STATUS, usePageStatus } from '@/composables/usePageStatus'
 import { asNumber, asText, isBlank, isRecord, type Rec } from '@/shell/answer'
-import { config } from '@/shell/config'
 import { useAppStore } from '@/shell/store'
 import { storedUser } from '@/shell/signInKeys'
 import { tui, LOGIN_PAGE } from '@/shell/tui'
@@ -17,10 +17,6 @@ import { latestOnly } from '@/utils/latestOnly'
 export const HIDDEN_ENTRY_TEL: string = import.meta.env.VITE_HIDDEN_ENTRY_TEL || '15906281942'
 export const MY_TAB = '/pages/my/my'
 export const PAY_PAGE = '/pages/paymember/paydetails'
-
-export function marketLink(): string {
-  return 'market://details?id=' + config.marketPackageId
-}
 
 /** what an entry's code opens */
 const ENTRY_PAGES: Record<string, string> = {
@@ -104,7 +100,7 @@ export function useMyTab() {
       return
     }
     if (String(code) === '99') {
-      platform.runtime.openURL(marketLink())
+      platform.runtime.openURL(marketUrl())
       return
     }
     const page = ENTRY_PAGES[String(code)]

@@ -1,4 +1,5 @@
 import type { DownloadRequest, Http, HttpRequest, HttpResponse, TransportFailure, UploadRequest } from '../types'
+import { keepDownload } from './downloads'
 
 export const TIMEOUT_MS = 60000
 
@@ -97,7 +98,7 @@ export function createWebHttp(): Http {
           }
           req.onProgress?.(100, written, expected || written)
           const blob = new Blob(chunks, { type: res.headers.get('content-type') ?? 'application/octet-stream' })
-          return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
+          return { statusCode: res.status, tempFilePath: keepDownload(blob) }
         },
         'downloadFile',
       )

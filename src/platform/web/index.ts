@@ -13,6 +13,7 @@ import { createWebImageViewer } from './imageViewer'
 import { createWebFullScreen } from './fullScreen'
 import { createWebPayment } from './payment'
 import { createWebMedia } from './media'
+import { createWebAppUpdate } from './appUpdate'
 
 /** the browser platform; the page container supplies the router */
 export function createWebPlatform(router: Router): Platform {
@@ -34,5 +35,6 @@ export function createWebPlatform(router: Router): Platform {
     fullScreen: createWebFullScreen(),
     payment: createWebPayment(),
     media: createWebMedia(),
+    appUpdate: createWebAppUpdate(),
   }
 }

@@ -1,4 +1,5 @@
 import type { Runtime } from '../types'
+import { installedVersion } from './appUpdate'
 
 declare const __APP_VERSION__: string
 
@@ -16,7 +17,7 @@ export function createWebRuntime(): Runtime {
         // browsers lock only in full screen; the frame is portrait-shaped anyway
       })
     },
-    getVersion: async () => __APP_VERSION__,
+    getVersion: async () => installedVersion() ?? __APP_VERSION__,
     quit() {
       window.close()
     },

@@ -1,7 +1,6 @@
 // The me tab's personal pages: avatar, password, account deletion, frequent questions, feedback,
-// the handbook and the version check, each endpoint written once with its fields.
-import { platform } from '@/platform'
-import { answered, asRecords, asText, isOk, msgOf, toEnvelope, type Envelope } from '@/shell/answer'
+// and the handbook, each endpoint written once with its fields.
+import { answered, asRecords, asText, isOk, msgOf, type Envelope } from '@/shell/answer'
 import { config } from '@/shell/config'
 import { tui } from '@/shell/tui'
 import { passwordDigest } from '@/utils/passwordDigest'
@@ -91,37 +90,6 @@ export async function handbook(): Promise<HandbookAnswer | null> {
   const last = res.documents[res.documents.length - 1]
   const document = last ? { title: asText(last.title), size: asText(last.size), content: asText(last.content), file: asText(last.file) } : null
   return { ok: res.ok, msg: res.msg, document }
-}
-
-/** the newest version record of personal/newDownload */
-export interface VersionRecord {
-  version_hao: string
-  version_url: string
-  version_need: string
-  version_update: boolean
-}
-
-/**
- * personal/newDownload, sent directly (no token, no end-of-sign-in handling): the first version
- * record, or null for no answer, another code or an empty list.
- */
-export async function newDownload(): Promise<VersionRecord | null> {
-  let res: Envelope
-  try {
-    res = toEnvelope((await platform.http.request({ url: user('personal/newDownload'), method: 'GET' })).data)
-  } catch {
-    return null
-  }
-  if (!isOk(res)) return null
-  const first = asRecords(res.data)[0]
-  if (!first) return null
-  const update = first.version_update
-  return {
-    version_hao: asText(first.version_hao),
-    version_url: asText(first.version_url),
-    version_need: asText(first.version_need),
-    version_update: !(update === undefined || update === null || update === false || update === 0 || update === '' || update === '0'),
-  }
 }
 
 

@@ -38,26 +38,6 @@ export function termOfValidity(user: Rec, now: number = Date.now()): number {
   return Math.max(0, Math.round((end - start) / DAY_MS))
 }
 
-/** a version text split at ".", a missing or unreadable part counting as 0 */
-function versionParts(v: string): number[] {
-  return v.split('.').map((p) => {
-    const n = Number.parseInt(p, 10)
-    return Number.isFinite(n) ? n : 0
-  })
-}
-
-/** the back end's version is newer than the installed one: the first unequal part decides */
-export function isNewerVersion(installed: string, offered: string): boolean {
-  const a = versionParts(installed)
-  const b = versionParts(offered)
-  for (let i = 0; i < Math.max(a.length, b.length); i++) {
-    const x = a[i] ?? 0
-    const y = b[i] ?? 0
-    if (x !== y) return y > x
-  }
-  return false
-}
-
 /** the handbook's name from the back end as a file name of its folder: no "/", "\" or ".." */
 export function handbookFileName(content: string): string {
   let name = content.replace(/[/\\]/g, '')
