@@ -17,6 +17,9 @@ import { useAppStore } from '@/shell/store'
 import type { AppGlobals } from '@/shell/globals'
 import { logError } from '@/shell/errorLog'
 import App from './App.vue'
+// The entry page is drawn on most starts: its code rides in the main script and stylesheet rather
+// than in a queue of small files behind it.
+import '@/pages/checkgrade/checkgrade.vue'
 import './styles/global.css'
 
 installPlatform(createWebPlatform(pageContainer.router))

@@ -5,10 +5,9 @@ import { asNumber, asRecord, isOk, msgOf, type Rec } from '@/shell/answer'
 import { config } from '@/shell/config'
 import { tui } from '@/shell/tui'
 import { storedUser, vipEndText } from '@/shell/signInKeys'
-import { currentStudentIndex, readStudentList, type StudentRecord } from './currentStudent'
+import { currentStudentIndex, readStudentList, type StudentRecord, type VipStatus } from './currentStudent'
 
-/** 1 member, 2 offered (samples and "开通会员"), 3 not offered, 4 open without purchase */
-export type VipStatus = 1 | 2 | 3 | 4
+export type { VipStatus }
 
 /** storage key of the current child's status */
 export const VIP_STATUS_KEY = 'VIPStatus'

@@ -15,10 +15,10 @@ import {
   sameStudents,
   storedStuIndex,
   Stuswitch,
-  useCurrentStudent,
   type StuIndex,
   type StudentRecord,
 } from '@/services/currentStudent'
+import { useCurrentStudent } from '@/composables/useCurrentStudent'
 import { getVipstatus, keepStatuses, refreshChildStatus, toVipStatus, type VipStatus } from '@/services/membership'
 import {
   allScopeLevel,
@@ -410,6 +410,36 @@ describe('score tab: order of checks', () => {
   })
 })
 
+describe('score tab: stored records of the wrong shape count as missing', () => {
+  test.each<[string, unknown]>([
+    ['a list', [{ user_id: 7 }]],
+    ['a number', 1001],
+    ['broken JSON text', '{"user_id":10'],
+  ])('userInfo as %s: the sign-in widget, nothing asked', async (_n, userInfo) => {
+    script()
+    fake.storage.set('userInfo', userInfo)
+    const { tab } = await openTab()
+    expect(tab().text()).toContain('您还未登录，请登录并绑定学生后再来看看')
+    expect(fake.requests).toEqual([])
+  })
+
+  test.each<[string, string, unknown]>([
+    ['student as a record', 'student', { 0: A }],
+    ['student as broken JSON text', 'student', '[{"id":1'],
+    ['kxstuIndex as a number', 'kxstuIndex', 2],
+    ['kxstuIndex as a list', 'kxstuIndex', [2, 1, 0]],
+    ['kxstuIndex as broken JSON text', 'kxstuIndex', '{"currentIndex":'],
+  ])('%s: the first child with the defaults, and the card shows', async (_n, key, value) => {
+    script()
+    fake.storage.set(key, value)
+    const { tab } = await openTab()
+    expect(tab().find('.init-loading').exists()).toBe(false)
+    expect(tab().find('.child').text()).toBe('甲')
+    expect(stored('kxstuIndex')).toEqual({ currentIndex: 0, upIndex: 1, downIndex: 2 })
+    expect(tab().text()).toContain('点 击 查 看 详 情')
+  })
+})
+
 describe('score tab: the latest result', () => {
   test('score lines: the level by the total, marks for a text "2", the summary for a text "1"', async () => {
     script()
@@ -417,12 +447,13 @@ describe('score tab: the latest result', () => {
     const { tab, paths } = await openTab()
     expect(paths()).toEqual([
       'basic.user/selectStuByUserid',
+      // the week test and the exam go out together
       'NewPerson/getLatestExercise',
-      'personal/CheckUserIsPurchase',
       'NewPerson/getRoleLatestProjectNew',
+      'personal/CheckUserIsPurchase',
       'NewPerson/userSubjectLevel',
     ])
-    expect(fake.requests[3].data).toEqual({ provinceid: 41, cityid: 4101, areaid: 410105, schoolid: 11, classid: 101, name: '甲' })
+    expect(fake.requests[2].data).toEqual({ provinceid: 41, cityid: 4101, areaid: 410105, schoolid: 11, classid: 101, name: '甲' })
     expect(fake.requests[4].data).toEqual({ name: '甲', schoolid: 11, classid: 101, gradeid: 8, projectid: 71 })
     const text = tab().text()
     expect(text).toContain('八年级期中联考')
@@ -440,7 +471,7 @@ describe('score tab: the latest result', () => {
     fake.storage.set('student', [A, B, C])
     fake.storage.set('kxstuIndex', { currentIndex: 2, upIndex: 1, downIndex: 0 })
     const { tab, paths } = await openTab()
-    expect(paths().slice(3)).toEqual(['NewPerson/getRoleLatestProjectNew', 'NewPerson/getUserRank', 'NewPerson/userSubjectLevel'])
+    expect(paths().slice(2)).toEqual(['NewPerson/getRoleLatestProjectNew', 'personal/CheckUserIsPurchase', 'NewPerson/getUserRank', 'NewPerson/userSubjectLevel'])
     expect(tab().find('.value').text()).toBe('良好')
     expect(tab().find('.grade-summary').exists()).toBe(false)
     expect(stored('latestProject')).toMatchObject({ projectid: 73, finalLevel: '良好' })
@@ -472,7 +503,8 @@ describe('score tab: the latest result', () => {
     fake.storage.set('kxstuIndex', { currentIndex: 1, upIndex: 0, downIndex: 2 })
     fake.storage.set('latestProject', { projectid: 71 })
     const { tab, paths } = await openTab()
-    expect(paths()).not.toContain('NewPerson/getRoleLatestProjectNew')
+    // the exam was asked for alongside, and the week test wins: nothing of the exam follows
+    expect(paths()).not.toContain('NewPerson/userSubjectLevel')
     expect(tab().find('[data-test="title"]').text()).toBe('五年级数学第3周周测')
     expect(tab().find('.value').text()).toBe('92')
     expect(stored('latestProject')).toEqual({ projectid: 71 })
@@ -539,7 +571,7 @@ describe('score tab: children and reloads', () => {
     await tab().find('[data-test="up"]').trigger('click')
     await flushPromises()
     expect(stored('kxstuIndex')).toEqual({ currentIndex: 1, upIndex: 0, downIndex: 2 })
-    expect(paths().slice(before)).toEqual(['NewPerson/getLatestExercise', 'personal/CheckUserIsPurchase'])
+    expect(paths().slice(before)).toEqual(['NewPerson/getLatestExercise', 'NewPerson/getRoleLatestProjectNew', 'personal/CheckUserIsPurchase'])
     expect(tab().find('.grade-summary').exists()).toBe(false)
     expect(tab().find('[data-test="up"]').text()).toContain('甲')
     expect(stored('VIPStatus')).toBe(3)
