@@ -18,11 +18,14 @@ const ACCOUNT = 1001
 const USER_INFO = { user_id: ACCOUNT, tel: '13800000001', sysuserid: '', head_pic: '', is_vip: 0, vip_end: '', new_user: 1 }
 /** the card is drawn once its centre has a value and its link text shows */
 const DETAIL_TEXT = '点 击 查 看 详 情'
-// A mid-range phone on a poor mobile connection; the second profile is a far worse connection.
+// A mid-range phone on a poor mobile connection, and on one with far slower round trips. A
+// returning parent starts with the store the app left on the visit before (the child, the
+// choice, the exam shown); a first start after sign-in has only the account and its token.
 const PROFILES = [
-  { name: 'poor mobile', latency: 150, down: 200000, up: 93750, budget: true },
-  { name: 'very slow round trips', latency: 560, down: 200000, up: 93750, budget: false },
-]
+  { name: 'returning parent, poor mobile', latency: 150, down: 200000, up: 93750, store: 'returning', budget: true },
+  { name: 'returning parent, very slow round trips', latency: 560, down: 200000, up: 93750, store: 'returning', budget: false },
+  { name: 'first start after sign-in, poor mobile', latency: 150, down: 200000, up: 93750, store: 'signedIn', budget: false },
+] as const
 const API_PATH = /^\/(login|app|analysis|analysis-admin|oss|dict)\//
 
 interface Marks { card: number | null; cardVia: string; splashClosed: number | null; splashGone: number | null; origin: number; error: string }
@@ -36,9 +39,8 @@ declare global {
 // Given as a string: the runner may wrap functions in helpers that do not exist in the page.
 // The card's time is its paint as the page reports it (element timing), else the frame in
 // which it first stood in the document.
-const initScript = (token: string) => `
-localStorage.setItem('userInfo', ${JSON.stringify(JSON.stringify(USER_INFO))});
-localStorage.setItem('token', ${JSON.stringify(JSON.stringify(token))});
+const initScript = (store: Record<string, string>) => `
+for (const [k, v] of Object.entries(${JSON.stringify(store)})) localStorage.setItem(k, v);
 (() => {
   const marks = { card: null, cardVia: '', splashClosed: null, splashGone: null, origin: performance.timeOrigin, error: '' };
   window.__bench = marks;
@@ -112,11 +114,28 @@ async function distFileOf(url: string): Promise<string | null> {
 
 type Profile = (typeof PROFILES)[number]
 
-async function coldLoad(browser: Browser, url: string, token: string, profile: Profile): Promise<Loaded> {
-  // a phone-sized screen; no service worker, so every load is a first visit
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
+// a phone-sized screen; no service worker, so every load is a first visit
+const PHONE = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' } as const
+
+/** the store as the app leaves it after a visit that showed the card */
+async function storeAfterVisit(browser: Browser, url: string, signedIn: Record<string, string>): Promise<Record<string, string>> {
+  const context = await browser.newContext(PHONE)
   try {
-    await context.addInitScript(initScript(token))
+    await context.addInitScript(initScript(signedIn))
+    const page = await context.newPage()
+    await page.goto(url)
+    await page.waitForFunction(() => window.__bench?.card != null, undefined, { timeout: 30000, polling: 100 })
+    await page.waitForTimeout(500) // the membership answer stores the list once more
+    return await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)))
+  } finally {
+    await context.close()
+  }
+}
+
+async function coldLoad(browser: Browser, url: string, store: Record<string, string>, profile: Profile): Promise<Loaded> {
+  const context = await browser.newContext(PHONE)
+  try {
+    await context.addInitScript(initScript(store))
     const page = await context.newPage()
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
@@ -183,13 +202,15 @@ async function main(): Promise<void> {
   await app.listen({ port: Number(process.env.BENCH_PORT ?? 0), host: '127.0.0.1' })
   const { port } = app.server.address() as AddressInfo
   // the seeded account's session, as a sign-in would have stored it
-  const token = issueToken(ACCOUNT)
+  const signedIn = { userInfo: JSON.stringify(USER_INFO), token: JSON.stringify(issueToken(ACCOUNT)) }
+  const url = `http://127.0.0.1:${port}/`
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
   const results: { profile: Profile; loads: Loaded[] }[] = []
   try {
+    const stores = { signedIn, returning: await storeAfterVisit(browser, url, signedIn) }
     for (const profile of PROFILES) {
       const loads: Loaded[] = []
-      for (let i = 0; i < RUNS; i++) loads.push(await coldLoad(browser, `http://127.0.0.1:${port}/`, token, profile))
+      for (let i = 0; i < RUNS; i++) loads.push(await coldLoad(browser, url, stores[profile.store], profile))
       results.push({ profile, loads })
     }
   } finally {
@@ -239,7 +260,7 @@ async function main(): Promise<void> {
     const card = median(cards)
     if (profile.budget) cardMs = card
     const via = [...new Set(loads.map((l) => l.marks.cardVia))].join(', ')
-    console.log(`\nCold loads: ${RUNS}, ${profile.name}: 375x667 at 2x, cache off, CPU 4x slower, ${(profile.down * 8) / 1e6} Mbit/s down, ${(profile.up * 8) / 1e3} kbit/s up, ${profile.latency} ms latency`)
+    console.log(`\nCold loads: ${RUNS}, ${profile.name}; 375x667 at 2x, cache off, CPU 4x slower, ${(profile.down * 8) / 1e6} Mbit/s down, ${(profile.up * 8) / 1e3} kbit/s up, ${profile.latency} ms latency`)
     console.log(row('card painted (median)', `${ms(card)}  (${via})`))
     console.log(row('  each load', cards.map((c) => Math.round(c)).join(' ')))
     console.log(row('splash closing (median)', ms(median(loads.map((l) => l.marks.splashClosed ?? Infinity)))))
@@ -248,6 +269,10 @@ async function main(): Promise<void> {
     console.log(row('bytes on the wire before the card (median)', kb(median(before.map((b) => b.reduce((n, r) => n + r.bytes, 0))))))
     console.log(row('back-end answers before the card', String(median(before.map((b) => b.filter((r) => r.api).length)))))
     console.log(row('JSON chain before the card (median)', String(median(before.map(jsonChain)))))
+    if (process.env.BENCH_TIMELINE) {
+      const l = loads[0]
+      for (const r of beforeCard(l)) console.log(`      ${Math.round(r.start - l.marks.origin).toString().padStart(5)} -> ${r.end === null ? '  ...' : Math.round(r.end - l.marks.origin).toString().padStart(5)}  ${(r.bytes / 1024).toFixed(1).padStart(6)} KB  ${new URL(r.url).pathname}`)
+    }
     console.log(row('  its calls (first load)', before[0].filter((r) => r.api).map((r) => new URL(r.url).pathname.split('/').slice(-2).join('/')).join(', ')))
   }
 
