@@ -28,7 +28,7 @@ const PROFILES = [
 ] as const
 const API_PATH = /^\/(login|app|analysis|analysis-admin|oss|dict)\//
 
-interface Marks { card: number | null; cardVia: string; splashClosed: number | null; splashGone: number | null; origin: number; error: string }
+interface Marks { timeline?: string; card: number | null; cardVia: string; splashClosed: number | null; splashGone: number | null; origin: number; error: string }
 interface Req { url: string; type: string; start: number; end: number | null; bytes: number; api: boolean }
 interface Loaded { marks: Marks; reqs: Req[] }
 
@@ -45,6 +45,7 @@ for (const [k, v] of Object.entries(${JSON.stringify(store)})) localStorage.setI
   const marks = { card: null, cardVia: '', splashClosed: null, splashGone: null, origin: performance.timeOrigin, error: '' };
   window.__bench = marks;
   const painted = new Map();
+  try { new PerformanceObserver((l) => { for (const e of l.getEntries()) performance.mark('long@' + Math.round(e.startTime) + '+' + Math.round(e.duration)); }).observe({ type: 'longtask', buffered: true }); } catch (e) {}
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (e.renderTime) painted.set(e.identifier, e.renderTime);
@@ -166,6 +167,13 @@ async function coldLoad(browser: Browser, url: string, store: Record<string, str
       throw new Error(`the score tab's card never showed (page ${where})${detail}`, { cause: e })
     }
     const marks = await page.evaluate(() => window.__bench as Marks)
+    marks.timeline = await page.evaluate(() =>
+      performance
+        .getEntries()
+        .filter((e) => e.entryType === 'mark' || e.entryType === 'paint' || e.entryType === 'longtask')
+        .map((e) => `${e.name}@${Math.round(e.startTime)}+${Math.round(e.duration)}`)
+        .join(' '),
+    )
     await page.waitForTimeout(200) // let request events that raced the answer arrive
     return { marks, reqs: [...byId.values()].map(({ url: u, type, start, end, bytes, api }) => ({ url: u, type, start, end, bytes, api })) }
   } finally {
@@ -271,6 +279,7 @@ async function main(): Promise<void> {
     console.log(row('JSON chain before the card (median)', String(median(before.map(jsonChain)))))
     if (process.env.BENCH_TIMELINE) {
       const l = loads[0]
+      console.log('      marks: ' + l.marks.timeline)
       for (const r of beforeCard(l)) console.log(`      ${Math.round(r.start - l.marks.origin).toString().padStart(5)} -> ${r.end === null ? '  ...' : Math.round(r.end - l.marks.origin).toString().padStart(5)}  ${(r.bytes / 1024).toFixed(1).padStart(6)} KB  ${new URL(r.url).pathname}`)
     }
     console.log(row('  its calls (first load)', before[0].filter((r) => r.api).map((r) => new URL(r.url).pathname.split('/').slice(-2).join('/')).join(', ')))
