@@ -4,6 +4,7 @@ import { installPlatform, platform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { warmFeedback } from '@/platform/web/feedback'
 import { requestEarly } from '@/platform/web/http'
+import { registerServiceWorker } from '@/platform/web/serviceWorker'
 import { bindHistory, launchFromLocation, setHookErrorHandler } from '@/platform/router'
 import { pageContainer } from '@/shell/pageContainer'
 import { ENTRY_PAGE, pages } from '@/pages'
@@ -110,5 +111,6 @@ setTimeout(() => {
   whenIdle(() => {
     warmFeedback()
     new Image().src = 'static/img/state/noNetwork.png'
+    registerServiceWorker()
   })
 }, sinceStart(1000))
