@@ -12,7 +12,7 @@ import { createDemoServer, issueToken } from '../demo/server.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const DIST = resolve(ROOT, 'dist')
-const RUNS = 7
+const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const BUDGET = { js: 65536, css: 12288, cardMs: 1200 }
 const ACCOUNT = 1001
 const USER_INFO = { user_id: ACCOUNT, tel: '13800000001', sysuserid: '', head_pic: '', is_vip: 0, vip_end: '', new_user: 1 }
@@ -20,11 +20,11 @@ const USER_INFO = { user_id: ACCOUNT, tel: '13800000001', sysuserid: '', head_pi
 const DETAIL_TEXT = '点 击 查 看 详 情'
 // A mid-range phone on a poor mobile connection, and on one with far slower round trips. A
 // returning parent starts with the store the app left on the visit before (the child, the
-// choice, the exam shown); a first start after sign-in has only the account and its token.
+// choice, the exam shown); the last profile has only the account and its token stored.
 const PROFILES = [
   { name: 'returning parent, poor mobile', latency: 150, down: 200000, up: 93750, store: 'returning', budget: true },
   { name: 'returning parent, very slow round trips', latency: 560, down: 200000, up: 93750, store: 'returning', budget: false },
-  { name: 'first start after sign-in, poor mobile', latency: 150, down: 200000, up: 93750, store: 'signedIn', budget: false },
+  { name: 'signed in with nothing else stored, poor mobile', latency: 150, down: 200000, up: 93750, store: 'signedIn', budget: false },
 ] as const
 const API_PATH = /^\/(login|app|analysis|analysis-admin|oss|dict)\//
 
@@ -36,6 +36,10 @@ declare global {
   interface Window { __bench?: Marks }
 }
 
+/** BENCH_TIMELINE=1 prints each profile's first load: its requests and its long frames with their scripts */
+const TIMELINE = !!process.env.BENCH_TIMELINE
+const LOAF_MARKS = `try { new PerformanceObserver((l) => { for (const e of l.getEntries()) performance.mark('loaf@' + Math.round(e.startTime) + '+' + Math.round(e.duration) + '[render ' + Math.round(e.renderStart) + ' style ' + Math.round(e.styleAndLayoutStart) + ' block ' + Math.round(e.blockingDuration) + '] ' + e.scripts.map((x) => x.invokerType + ':' + x.invoker + '@' + Math.round(x.startTime) + '+' + Math.round(x.duration) + '(' + x.sourceFunctionName + ')').join(' ')); }).observe({ type: 'long-animation-frame', buffered: true }); } catch (e) {}`
+
 // Given as a string: the runner may wrap functions in helpers that do not exist in the page.
 // The card's time is its paint as the page reports it (element timing), else the frame in
 // which it first stood in the document.
@@ -45,7 +49,7 @@ for (const [k, v] of Object.entries(${JSON.stringify(store)})) localStorage.setI
   const marks = { card: null, cardVia: '', splashClosed: null, splashGone: null, origin: performance.timeOrigin, error: '' };
   window.__bench = marks;
   const painted = new Map();
-  try { new PerformanceObserver((l) => { for (const e of l.getEntries()) performance.mark('long@' + Math.round(e.startTime) + '+' + Math.round(e.duration)); }).observe({ type: 'longtask', buffered: true }); } catch (e) {}
+  ${TIMELINE ? LOAF_MARKS : ''}
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (e.renderTime) painted.set(e.identifier, e.renderTime);
@@ -187,9 +191,9 @@ function beforeCard(l: Loaded): Req[] {
   return l.reqs.filter((r) => r.start <= cutoff)
 }
 
-/** the longest run of back-end answers each asked for only after the one before it had arrived */
-function jsonChain(reqs: Req[]): number {
-  const api = reqs.filter((r) => r.api).sort((a, b) => a.start - b.start)
+/** the longest run of back-end answers, arrived before the card, each asked for only after the one before it had arrived */
+function jsonChain(reqs: Req[], cutoff: number): number {
+  const api = reqs.filter((r) => r.api && r.end !== null && r.end <= cutoff).sort((a, b) => a.start - b.start)
   const depth = new Map<Req, number>()
   for (const r of api) {
     let d = 1
@@ -276,8 +280,8 @@ async function main(): Promise<void> {
     console.log(row('requests before the card (median)', String(median(before.map((b) => b.length)))))
     console.log(row('bytes on the wire before the card (median)', kb(median(before.map((b) => b.reduce((n, r) => n + r.bytes, 0))))))
     console.log(row('back-end answers before the card', String(median(before.map((b) => b.filter((r) => r.api).length)))))
-    console.log(row('JSON chain before the card (median)', String(median(before.map(jsonChain)))))
-    if (process.env.BENCH_TIMELINE) {
+    console.log(row('JSON chain of answers before the card', String(median(loads.map((l) => jsonChain(beforeCard(l), l.marks.origin + (l.marks.card ?? 0)))))))
+    if (TIMELINE) {
       const l = loads[0]
       console.log('      marks: ' + l.marks.timeline)
       for (const r of beforeCard(l)) console.log(`      ${Math.round(r.start - l.marks.origin).toString().padStart(5)} -> ${r.end === null ? '  ...' : Math.round(r.end - l.marks.origin).toString().padStart(5)}  ${(r.bytes / 1024).toFixed(1).padStart(6)} KB  ${new URL(r.url).pathname}`)

@@ -1,6 +1,6 @@
 // The score tab's current child: its copy of the choice, its own list of the account's students
 // and the fields its loads send.
-import { ref, type Ref } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import { STATUS, type PageState } from '@/composables/usePageStatus'
 import { platform } from '@/platform'
 import { asNumber, asText } from '@/shell/answer'
@@ -31,7 +31,9 @@ export interface CurrentStudentHooks {
 }
 
 export function useCurrentStudent(hooks: CurrentStudentHooks) {
-  const student = ref<StudentRecord[]>([])
+  // replaced whole, never changed in place from the view: the statuses that arrive later go onto
+  // its records without drawing the page again
+  const student = shallowRef<StudentRecord[]>([])
   const currentIndex = ref(NO_SIDE)
   const upIndex = ref(NO_SIDE)
   const downIndex = ref(NO_SIDE)

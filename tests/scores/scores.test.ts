@@ -19,6 +19,10 @@ import {
   type StudentRecord,
 } from '@/services/currentStudent'
 import { useCurrentStudent } from '@/composables/useCurrentStudent'
+import { prefetchScoreCard } from '@/services/scores/prefetch'
+import { requestKey } from '@/platform/web/earlyAnswers'
+import { toEnvelope } from '@/shell/answer'
+import { platform } from '@/platform'
 import { getVipstatus, keepStatuses, refreshChildStatus, toVipStatus, type VipStatus } from '@/services/membership'
 import {
   allScopeLevel,
@@ -559,6 +563,55 @@ describe('score tab: the latest result', () => {
       ksh: 'k71',
       studentId: 1,
     })
+  })
+})
+
+describe('score tab: the card asked for during the splash', () => {
+  const send = (url: string, data: Record<string, unknown>) => platform.http.request({ url, method: 'GET', data }).then((a) => toEnvelope(a.data))
+  const CARD_CALLS = /NewPerson|basic\.user/
+  const keys = (reqs: HttpRequest[]) => new Set(reqs.filter((r) => CARD_CALLS.test(r.url)).map((r) => requestKey({ ...r, headers: {} })))
+
+  test.each<[string, () => void]>([
+    ['a returning parent on a school with shares', () => {
+      fake.storage.set('student', [A, B, C])
+      fake.storage.set('kxstuIndex', { currentIndex: 2, upIndex: 1, downIndex: 0 })
+      fake.storage.set('latestProject', { ...SHARES_EXAM, prostu_range: {}, rankName: '' })
+    }],
+    ['a returning parent on score lines', () => {
+      fake.storage.set('student', [A, B, C])
+      fake.storage.set('latestProject', { ...LINES_EXAM })
+    }],
+    ['nothing stored but the account', () => {}],
+    ['a stored list that has changed since', () => {
+      fake.storage.set('student', [B, child(9, '丁')])
+    }],
+  ])('%s: the page sends no card call that was not asked for already', async (_n, seed) => {
+    script()
+    seed()
+    await prefetchScoreCard(send)
+    const early = keys(fake.requests)
+    fake.requests.length = 0
+    const { tab } = await openTab()
+    expect(tab().find('.init-loading').exists()).toBe(false)
+    const page = keys(fake.requests)
+    expect(page.size).toBeGreaterThan(1)
+    expect([...page].filter((k) => !early.has(k))).toEqual([])
+  })
+
+  test("a returning parent: the child's calls go out before the list has answered", async () => {
+    script()
+    fake.storage.set('student', [A, B, C])
+    fake.storage.set('latestProject', { ...LINES_EXAM })
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const slowList = (url: string, data: Record<string, unknown>) => (url === URL.students ? held.then(() => send(url, data)) : send(url, data))
+    const done = prefetchScoreCard(slowList)
+    await flushPromises()
+    const paths = fake.requests.map((r) => r.url.split('/').slice(-2).join('/'))
+    expect(paths).toEqual(expect.arrayContaining(['NewPerson/getLatestExercise', 'NewPerson/getRoleLatestProjectNew', 'NewPerson/userSubjectLevel']))
+    expect(paths).not.toContain('basic.user/selectStuByUserid')
+    release()
+    await done
   })
 })
 
