@@ -3,7 +3,7 @@ import { createEarlyAnswers, requestKey } from '@/platform/web/earlyAnswers'
 import type { HttpRequest, HttpResponse } from '@/platform'
 
 const get = (data: Record<string, unknown>, token = 't1'): HttpRequest => ({ url: '/analysis/server/NewPerson/x', method: 'GET', data, headers: { 'content-type': 'application/json', token } })
-const answer = (n: number): HttpResponse => ({ statusCode: 200, data: { code: 10001, data: n } })
+const answer = (n: number): HttpResponse => ({ statusCode: 200, data: { code: 10001, data: n }, headers: {} })
 
 describe('answers fetched ahead', () => {
   test.each<[string, HttpRequest, HttpRequest, boolean]>([
