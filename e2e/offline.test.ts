@@ -19,6 +19,9 @@ async function expectTabIcons(page: Page) {
 
 const NO_NETWORK = '网络不给力，请检查您的网络'
 
+// these tests need the worker whatever the suite's default
+test.use({ serviceWorkers: 'allow' })
+
 test.describe('offline, after one visit', () => {
   test.beforeEach(async ({ seedStore, demoToken }) => {
     await seedStore({ token: await demoToken(), userInfo: USER_INFO })

@@ -1,5 +1,11 @@
-import { describe, expect, test } from 'vitest'
+import { beforeEach, describe, expect, test } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useFakePlatform, type FakePlatform } from '../fake/platform'
+import { createPageContext, PAGE_CONTEXT } from '@/platform/router/context'
+import { config } from '@/shell/config'
 import { keepReadMarks, mergeNews, type NewsItem } from '@/services/news'
+import informationList from '@/pages/my/information/informationList.vue'
 
 /** messages whose `news_id` counts its reads: the merge's work, measured without a clock */
 function counted(n: number, from = 1, read = 0) {
@@ -44,5 +50,33 @@ describe('message cache at scale', () => {
   test('merge keeps only the surviving ids; blank ids survive nothing', () => {
     const cache: NewsItem[] = [{ news_id: 1 }, { news_id: '2' }, { news_id: '' }, {}]
     expect(mergeNews(cache, [], ['2', '', ' 1 '])?.map((m) => m.news_id)).toEqual([1, '2'])
+  })
+})
+
+describe('message list page', () => {
+  let fake: FakePlatform
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    fake = useFakePlatform()
+  })
+
+  test('a long cache draws a page of messages and one more at each reach of the bottom', async () => {
+    const cached = Array.from({ length: 70 }, (_, i) => ({ news_id: i + 1, title: '通知' + (i + 1), content: '内容', atime: 1700000000 + i, is_read: i % 2 }))
+    fake.storage.set('news', cached)
+    fake.answers.set(config.$kxappUserUrl + 'personal/getNews', { code: 10001, data: [], info: cached.map((m) => m.news_id) })
+    const ctx = createPageContext(1, 'pages/my/information/informationList', {}, true)
+    const wrapper = mount(informationList, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+    ctx.mount({ scrollTo: () => {} })
+    ctx.show()
+    await flushPromises()
+    const cards = () => wrapper.findAll('[data-test="message"]')
+    expect(cards()).toHaveLength(30)
+    expect(cards()[0].text()).toContain('通知1')
+    for (const n of [60, 70, 70]) {
+      ctx.reachBottom()
+      await flushPromises()
+      expect(cards()).toHaveLength(n)
+    }
+    expect(cards()[69].text()).toContain('通知70')
   })
 })
