@@ -11,7 +11,8 @@ import { chromium, type Browser } from '@playwright/test'
 import { createDemoServer, issueToken } from '../demo/server.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
-const DIST = resolve(ROOT, 'dist')
+// BENCH_DIST measures another build (one of an older commit, say) with this same script
+const DIST = resolve(ROOT, process.env.BENCH_DIST ?? 'dist')
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const BUDGET = { js: 65536, css: 12288, cardMs: 1200 }
 const ACCOUNT = 1001
