@@ -1,10 +1,14 @@
 // The current child: the `kxstuIndex` record with its defaults and switch rule, and the readers
 // every page uses to find the child. The score tab's page state is `useCurrentStudent`.
 import { platform } from '@/platform'
-import { asList, isRecord } from '@/shell/answer'
+import { asList, asText, isRecord } from '@/shell/answer'
 
 /** 1 member, 2 offered (samples and "开通会员"), 3 not offered, 4 open without purchase */
 export type VipStatus = 1 | 2 | 3 | 4
+
+export function isVipStatus(v: unknown): v is VipStatus {
+  return v === 1 || v === 2 || v === 3 || v === 4
+}
 
 /** a record of the stored `student` list, as the service sends it plus the client's `VIPStatus` */
 export interface StudentRecord {
@@ -40,7 +44,9 @@ export const NO_SIDE = -1
 
 /** the records of a stored or answered student list; items that are not records are dropped */
 export function readStudentList(v: unknown): StudentRecord[] {
-  return asList(v).filter(isRecord) as StudentRecord[]
+  return asList(v)
+    .filter(isRecord)
+    .map((r): StudentRecord => ({ ...r, id: typeof r.id === 'number' ? r.id : asText(r.id), username: asText(r.username) }))
 }
 
 export function storedStudents(): StudentRecord[] {
