@@ -6,15 +6,18 @@ import { rpxPlugin } from './build/rpx.ts'
 import { precompress } from './build/compress.ts'
 import { csp } from './build/csp.ts'
 import { preloadEntryPage } from './build/preloadEntry.ts'
+import { serviceWorker } from './build/serviceWorker.ts'
 import { readFileSync } from 'node:fs'
 
 const version = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version
+
+const ENTRY_PAGE_FILE = /src\/pages\/checkgrade\/checkgrade\.vue$/
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     base: './',
-    plugins: [vue(), csp(env), preloadEntryPage(/src\/pages\/checkgrade\/checkgrade\.vue$/, /pagePlaceholder\.vue$/), precompress()],
+    plugins: [vue(), csp(env), preloadEntryPage(ENTRY_PAGE_FILE), precompress(), serviceWorker(env.VITE_ASSET_BUCKET_URL || '/assets/')],
     define: {
       __APP_VERSION__: JSON.stringify(version),
       // every component uses setup(); dropping the options API makes Vue smaller and faster to start
@@ -29,6 +32,16 @@ export default defineConfig(({ mode }) => {
       assetsDir: 'app-assets',
       modulePreload: { polyfill: false },
       chunkSizeWarningLimit: 900,
+      rolldownOptions: {
+        // nothing imports the app's entry from outside, so helpers may live in it instead of a
+        // file of their own that every start would fetch
+        preserveEntrySignatures: false,
+        // main.ts builds the entry page in on purpose; the page table's lazy import stays for the others
+        onLog(level, log, handler) {
+          if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/checkgrade/checkgrade.vue is dynamically')) return
+          handler(level, log)
+        },
+      },
     },
     // `npm run dev` talks to the demo back end started with `npm run demo`
     server: {

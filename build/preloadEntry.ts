@@ -5,10 +5,12 @@ type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
 
 /**
- * The entry page lives in a chunk of its own; without a hint its download would wait for the main
- * script to run. This lists it (and what it imports) as modulepreload links in index.html.
+ * When the entry page lives in a chunk of its own, its download would wait for the main script to
+ * run without a hint: this lists it (and what it imports) as preload links in index.html. A page
+ * built into the main script needs none. The stylesheet hints carry `crossorigin` as the
+ * stylesheets' own links do, or the browser would fetch each file twice.
  */
-export function preloadEntryPage(pageFile: RegExp, fallback: RegExp): Plugin {
+export function preloadEntryPage(pageFile: RegExp): Plugin {
   return {
     name: 'preload-entry-page',
     apply: 'build',
@@ -18,8 +20,8 @@ export function preloadEntryPage(pageFile: RegExp, fallback: RegExp): Plugin {
         const bundle = ctx.bundle as OutputBundle | undefined
         if (!bundle) return []
         const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-        const page = chunks.find((c) => c.facadeModuleId && pageFile.test(c.facadeModuleId)) ?? chunks.find((c) => c.facadeModuleId && fallback.test(c.facadeModuleId))
-        if (!page) return []
+        const page = chunks.find((c) => c.moduleIds.some((id) => pageFile.test(id)))
+        if (!page || page.isEntry) return []
         const files = new Set<string>()
         const css = new Set<string>()
         const visit = (c: OutputChunk) => {
@@ -34,7 +36,7 @@ export function preloadEntryPage(pageFile: RegExp, fallback: RegExp): Plugin {
         visit(page)
         return [
           ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: './' + f }, injectTo: 'head' as const })),
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: './' + f }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: './' + f }, injectTo: 'head' as const })),
         ]
       },
     },

@@ -73,7 +73,8 @@ test('an answer with 40011 shows its msg and relaunches the sign-in page with th
 test('an offline start shows "网络加载失败~" and the no-network widget, whose refresh loads once online', async ({ page, context, seedStore, demoToken }) => {
   await seedStore({ token: await demoToken(), userInfo: USER_INFO })
   // the code is on the phone; only the network is gone by the time the app starts
-  const entryChunk = page.waitForResponse((r) => /pagePlaceholder|checkgrade/.test(r.url()))
+  // the entry page is built into the main script
+  const entryChunk = page.waitForResponse((r) => /app-assets\/index-[^/]*\.js$/.test(r.url()))
   await page.goto('./')
   await entryChunk
   await context.setOffline(true)

@@ -3,6 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform, platform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { warmFeedback } from '@/platform/web/feedback'
+import { requestEarly } from '@/platform/web/http'
+import { registerServiceWorker } from '@/platform/web/serviceWorker'
 import { bindHistory, launchFromLocation, setHookErrorHandler } from '@/platform/router'
 import { pageContainer } from '@/shell/pageContainer'
 import { ENTRY_PAGE, pages } from '@/pages'
@@ -11,12 +13,17 @@ import { $myUtil } from '@/utils/myUtil'
 import { matchFileType } from '@/utils/matchFileType'
 import { dateFormat } from '@/utils/dateFormat'
 import { baseUrls } from '@/shell/config'
-import { tui } from '@/shell/tui'
+import { isServiceUrl, tui } from '@/shell/tui'
+import { isRecord, NO_ANSWER, toEnvelope, type Envelope } from '@/shell/answer'
+import { prefetchScoreCard } from '@/services/scores/prefetch'
 import { eventHub } from '@/shell/eventHub'
 import { useAppStore } from '@/shell/store'
 import type { AppGlobals } from '@/shell/globals'
 import { logError } from '@/shell/errorLog'
 import App from './App.vue'
+// The entry page is drawn on most starts: its code rides in the main script and stylesheet rather
+// than in a queue of small files behind it.
+import '@/pages/checkgrade/checkgrade.vue'
 import './styles/global.css'
 
 installPlatform(createWebPlatform(pageContainer.router))
@@ -27,6 +34,24 @@ const launch = launchFromLocation(ENTRY_PAGE)
 pageContainer.setLaunch(launch)
 // the launch page's code downloads while the splash shows
 void pages.find((p) => p.path === launch.path)?.load()
+
+/**
+ * A GET as `tui.request` sends it (same headers), held for the page's own call. The envelope is
+ * only read here: the page's call runs the wrapper's handling (sign-in expiry and all) on it.
+ */
+function sendEarly(url: string, data: Record<string, unknown>): Promise<Envelope> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' }
+  const token = tui.getToken()
+  if (token && isServiceUrl(url)) headers.token = token
+  return requestEarly({ url, method: 'GET', data, headers }).then(
+    (answer) => toEnvelope(answer.data),
+    () => NO_ANSWER,
+  )
+}
+
+// A signed-in start on the score tab: its card's data is asked for now, while the timer below
+// runs, instead of after the page has mounted.
+if (launch.path === ENTRY_PAGE && isRecord(platform.storage.get('userInfo')) && tui.getToken() !== '') void prefetchScoreCard(sendEarly)
 
 const globals: Partial<AppGlobals> = {}
 // 1-3: utilities and the base addresses
@@ -39,6 +64,17 @@ Object.assign(globals, baseUrls)
  * time spent fetching this code is part of the wait, not added to it.
  */
 const sinceStart = (ms: number) => Math.max(0, ms - performance.now())
+
+/**
+ * runs `task` once the start is over: the document has loaded, the splash has had its second,
+ * and the main thread is idle (a timer where idle callbacks are missing)
+ */
+function whenIdle(task: () => void): void {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(task, { timeout: 5000 }) : setTimeout(task, 500))
+  const later = () => setTimeout(idle, 1500)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
+}
 
 // 4: connectivity reports
 setTimeout(() => {
@@ -70,9 +106,11 @@ setTimeout(() => {
   app.component('movable', movable)
   app.mount('#app')
   bindHistory(pageContainer)
-  // what pages need later without a network: the dialog code and the no-network picture
-  setTimeout(() => {
+  // what pages need later without a network: the dialog code and the no-network picture, once
+  // the start is over and the browser has nothing else to do
+  whenIdle(() => {
     warmFeedback()
     new Image().src = 'static/img/state/noNetwork.png'
-  }, 1500)
+    registerServiceWorker()
+  })
 }, sinceStart(1000))

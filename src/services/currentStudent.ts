@@ -1,13 +1,14 @@
-// The current child: the `kxstuIndex` record with its defaults and switch rule, the readers
-// every page uses to find the child, and the score tab's refresh of the account's students.
-import { ref, type Ref } from 'vue'
-import { STATUS, type PageState } from '@/composables/usePageStatus'
+// The current child: the `kxstuIndex` record with its defaults and switch rule, and the readers
+// every page uses to find the child. The score tab's page state is `useCurrentStudent`.
 import { platform } from '@/platform'
-import { asList, asNumber, asText, isBlank, isOk, isRecord, msgOf } from '@/shell/answer'
-import { config } from '@/shell/config'
-import { tui } from '@/shell/tui'
-import { storedUser } from '@/shell/signInKeys'
-import { keepStatuses, refreshChildStatus, type VipStatus } from './membership'
+import { asList, asText, isRecord } from '@/shell/answer'
+
+/** 1 member, 2 offered (samples and "开通会员"), 3 not offered, 4 open without purchase */
+export type VipStatus = 1 | 2 | 3 | 4
+
+export function isVipStatus(v: unknown): v is VipStatus {
+  return v === 1 || v === 2 || v === 3 || v === 4
+}
 
 /** a record of the stored `student` list, as the service sends it plus the client's `VIPStatus` */
 export interface StudentRecord {
@@ -43,7 +44,9 @@ export const NO_SIDE = -1
 
 /** the records of a stored or answered student list; items that are not records are dropped */
 export function readStudentList(v: unknown): StudentRecord[] {
-  return asList(v).filter(isRecord) as StudentRecord[]
+  return asList(v)
+    .filter(isRecord)
+    .map((r): StudentRecord => ({ ...r, id: typeof r.id === 'number' ? r.id : asText(r.id), username: asText(r.username) }))
 }
 
 export function storedStudents(): StudentRecord[] {
@@ -131,131 +134,11 @@ export function sameStudents(list: readonly StudentRecord[], stored: readonly St
   return list.every((s) => ids.has(String(s.id)))
 }
 
-// ---------------------------------------------------------------- the score tab's current child
-
-export interface CurrentStudentHooks {
-  /** the page's state: no student when none is bound, loading while the child's result loads */
-  status: Ref<PageState>
-  /** starts the latest-result load of the child just made current */
-  loadLatest: () => void
-  /** the score tab's adverts */
-  loadAdverts?: () => void
-}
-
-/** the page's copy of the choice, its own list and the fields its loads send */
-export function useCurrentStudent(hooks: CurrentStudentHooks) {
-  const student = ref<StudentRecord[]>([])
-  const currentIndex = ref(NO_SIDE)
-  const upIndex = ref(NO_SIDE)
-  const downIndex = ref(NO_SIDE)
-  const studentId = ref<number | string>('')
-  const schoolid = ref<number | string>('')
-  const gradeid = ref<number | string>('')
-  const classid = ref<number | string>('')
-  const name = ref('')
-
-  let listSerial = 0
-
-  const pageIndex = (): StuIndex => ({ currentIndex: currentIndex.value, upIndex: upIndex.value, downIndex: downIndex.value })
-  function setIndex(i: StuIndex): void {
-    currentIndex.value = i.currentIndex
-    upIndex.value = i.upIndex
-    downIndex.value = i.downIndex
-  }
-
-  /** makes the child at the page's `currentIndex` current: stores the choice, loads its result, refreshes its status */
-  function currentStudent(): void {
-    const child = student.value[currentIndex.value]
-    if (!child) return
-    hooks.status.value = STATUS.loading
-    storeStuIndex(pageIndex())
-    studentId.value = child.id
-    schoolid.value = child.school_id ?? ''
-    gradeid.value = child.grade_id ?? ''
-    classid.value = child.class_id ?? ''
-    name.value = asText(child.username)
-    hooks.loadLatest()
-    const list = student.value
-    void refreshChildStatus(list, currentIndex.value, () => student.value === list)
-  }
-
-  /** the stored choice, or the defaults, then `currentStudent` */
-  function initStudentIndex(): void {
-    setIndex(storedStuIndex(student.value.length) ?? defaultStuIndex(student.value.length, pageIndex()))
-    currentStudent()
-  }
-
-  function toggleUp(): void {
-    if (upIndex.value <= NO_SIDE || !student.value[upIndex.value]) return
-    setIndex(chooseStudent(pageIndex(), upIndex.value))
-    currentStudent()
-  }
-
-  function toggleDown(): void {
-    if (downIndex.value <= NO_SIDE || !student.value[downIndex.value]) return
-    setIndex(chooseStudent(pageIndex(), downIndex.value))
-    currentStudent()
-  }
-
-  /**
-   * `selectStuByUserid`: reloads the account's students. A list that differs from the stored one
-   * replaces it and drops both choices of child; then the current child is set. An empty list
-   * gives the no-student state; another code, or a `data` that is not a list, shows its `msg` and leaves the
-   * page loading.
-   */
-  async function selectStuByUserid(mode: '' | 'refresh' = ''): Promise<void> {
-    const serial = ++listSerial
-    student.value = []
-    const user = storedUser()
-    let res
-    try {
-      res = await tui.request(config.$kxappAdminUrl + 'basic.user/selectStuByUserid', 'GET', { user_id: user.user_id })
-    } catch {
-      return
-    }
-    // a reload started meanwhile owns the page: an older list must not replace its answer
-    if (serial !== listSerial) return
-    // no list at all counts as none; a `data` of another type is a broken answer, not an unbinding
-    const data = isBlank(res.data) ? [] : res.data
-    if (!isOk(res) || !Array.isArray(data)) {
-      tui.toast(msgOf(res))
-      return
-    }
-    const stored = storedStudents()
-    const list = keepStatuses(readStudentList(data), stored)
-    if (list.length === 0) {
-      platform.storage.remove('student')
-      platform.storage.remove('ctbstuName')
-      hooks.status.value = STATUS.noStudent
-      return
-    }
-    student.value = list
-    if (!sameStudents(list, stored)) {
-      platform.storage.set('student', list)
-      platform.storage.remove(STU_INDEX_KEY)
-      platform.storage.remove('ctbstuName')
-    }
-    initStudentIndex()
-    // the add-student page leaves 2333 after a binding: that load goes without adverts
-    const justBound = asNumber(platform.storage.get('addBind')) === 2333
-    if (mode !== 'refresh' && !justBound) hooks.loadAdverts?.()
-    if (justBound) platform.storage.remove('addBind')
-  }
-
-  return {
-    student,
-    currentIndex,
-    upIndex,
-    downIndex,
-    studentId,
-    schoolid,
-    gradeid,
-    classid,
-    name,
-    currentStudent,
-    initStudentIndex,
-    toggleUp,
-    toggleDown,
-    selectStuByUserid,
-  }
+/**
+ * The choice of child after the score tab refreshed the account's list: a list that differs from
+ * the stored one drops the stored choice (the defaults apply), the same list keeps it.
+ */
+export function choiceAfterRefresh(list: readonly StudentRecord[], stored: readonly StudentRecord[], previous?: Pick<StuIndex, 'upIndex' | 'downIndex'>): StuIndex {
+  const kept = sameStudents(list, stored) ? storedStuIndex(list.length) : null
+  return kept ?? defaultStuIndex(list.length, previous)
 }

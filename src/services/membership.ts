@@ -5,17 +5,12 @@ import { asNumber, asRecord, isOk, msgOf, type Rec } from '@/shell/answer'
 import { config } from '@/shell/config'
 import { tui } from '@/shell/tui'
 import { storedUser, vipEndText } from '@/shell/signInKeys'
-import { currentStudentIndex, readStudentList, type StudentRecord } from './currentStudent'
+import { currentStudentIndex, isVipStatus, readStudentList, type StudentRecord, type VipStatus } from './currentStudent'
 
-/** 1 member, 2 offered (samples and "开通会员"), 3 not offered, 4 open without purchase */
-export type VipStatus = 1 | 2 | 3 | 4
+export { isVipStatus, type VipStatus }
 
 /** storage key of the current child's status */
 export const VIP_STATUS_KEY = 'VIPStatus'
-
-export function isVipStatus(v: unknown): v is VipStatus {
-  return v === 1 || v === 2 || v === 3 || v === 4
-}
 
 /** 1 and 4 open the member sections */
 export function opensMemberSections(status: unknown): boolean {

@@ -33,10 +33,14 @@ function storeNewsCache(list: NewsItem[]): void {
   platform.storage.set(NEWS_KEY, list)
 }
 
-/** ids are equal when they have the same digits, whether sent as numbers or texts */
+/** a message id as text: ids are equal when they have the same digits, whether sent as numbers or texts; "" is no id */
+export function idKey(v: unknown): string {
+  return asText(v).trim()
+}
+
 export function sameId(a: unknown, b: unknown): boolean {
-  const x = asText(a).trim()
-  return x !== '' && x === asText(b).trim()
+  const x = idKey(a)
+  return x !== '' && x === idKey(b)
 }
 
 export function isUnread(item: NewsItem): boolean {
@@ -65,16 +69,19 @@ export function mergeNews(cache: NewsItem[], data: unknown[], info: unknown): Ne
   if (cache.length === 0) return arrived
   // without the list of surviving ids every cached message would be dropped: treat it as a bad answer
   if (!Array.isArray(info)) return null
-  const alive = info.map((id) => asText(id).trim()).filter((id) => id !== '')
-  const kept = cache.filter((item) => alive.some((id) => sameId(item.news_id, id)))
+  // a set of ids: a cache of thousands is merged in one pass, not one scan per message
+  const alive = new Set(info.map(idKey).filter((id) => id !== ''))
+  const kept = cache.filter((item) => alive.has(idKey(item.news_id)))
   return [...kept, ...arrived]
 }
 
 /** read marks stored while the sync was under way would otherwise be lost to its result */
-function keepReadMarks(next: NewsItem[], now: NewsItem[]): NewsItem[] {
-  const read = now.filter((item) => !isUnread(item))
-  if (read.length === 0) return next
-  return next.map((item) => (isUnread(item) && read.some((r) => sameId(r.news_id, item.news_id)) ? { ...item, is_read: 1 } : item))
+export function keepReadMarks(next: NewsItem[], now: NewsItem[]): NewsItem[] {
+  const read = new Set<string>()
+  for (const item of now) if (!isUnread(item)) read.add(idKey(item.news_id))
+  read.delete('')
+  if (read.size === 0) return next
+  return next.map((item) => (isUnread(item) && read.has(idKey(item.news_id)) ? { ...item, is_read: 1 } : item))
 }
 
 /**

@@ -15,10 +15,14 @@ import {
   sameStudents,
   storedStuIndex,
   Stuswitch,
-  useCurrentStudent,
   type StuIndex,
   type StudentRecord,
 } from '@/services/currentStudent'
+import { useCurrentStudent } from '@/composables/useCurrentStudent'
+import { prefetchScoreCard } from '@/services/scores/prefetch'
+import { requestKey } from '@/platform/web/earlyAnswers'
+import { toEnvelope } from '@/shell/answer'
+import { platform } from '@/platform'
 import { getVipstatus, keepStatuses, refreshChildStatus, toVipStatus, type VipStatus } from '@/services/membership'
 import {
   allScopeLevel,
@@ -410,6 +414,36 @@ describe('score tab: order of checks', () => {
   })
 })
 
+describe('score tab: stored records of the wrong shape count as missing', () => {
+  test.each<[string, unknown]>([
+    ['a list', [{ user_id: 7 }]],
+    ['a number', 1001],
+    ['broken JSON text', '{"user_id":10'],
+  ])('userInfo as %s: the sign-in widget, nothing asked', async (_n, userInfo) => {
+    script()
+    fake.storage.set('userInfo', userInfo)
+    const { tab } = await openTab()
+    expect(tab().text()).toContain('您还未登录，请登录并绑定学生后再来看看')
+    expect(fake.requests).toEqual([])
+  })
+
+  test.each<[string, string, unknown]>([
+    ['student as a record', 'student', { 0: A }],
+    ['student as broken JSON text', 'student', '[{"id":1'],
+    ['kxstuIndex as a number', 'kxstuIndex', 2],
+    ['kxstuIndex as a list', 'kxstuIndex', [2, 1, 0]],
+    ['kxstuIndex as broken JSON text', 'kxstuIndex', '{"currentIndex":'],
+  ])('%s: the first child with the defaults, and the card shows', async (_n, key, value) => {
+    script()
+    fake.storage.set(key, value)
+    const { tab } = await openTab()
+    expect(tab().find('.init-loading').exists()).toBe(false)
+    expect(tab().find('.child').text()).toBe('甲')
+    expect(stored('kxstuIndex')).toEqual({ currentIndex: 0, upIndex: 1, downIndex: 2 })
+    expect(tab().text()).toContain('点 击 查 看 详 情')
+  })
+})
+
 describe('score tab: the latest result', () => {
   test('score lines: the level by the total, marks for a text "2", the summary for a text "1"', async () => {
     script()
@@ -417,12 +451,13 @@ describe('score tab: the latest result', () => {
     const { tab, paths } = await openTab()
     expect(paths()).toEqual([
       'basic.user/selectStuByUserid',
+      // the week test and the exam go out together
       'NewPerson/getLatestExercise',
-      'personal/CheckUserIsPurchase',
       'NewPerson/getRoleLatestProjectNew',
+      'personal/CheckUserIsPurchase',
       'NewPerson/userSubjectLevel',
     ])
-    expect(fake.requests[3].data).toEqual({ provinceid: 41, cityid: 4101, areaid: 410105, schoolid: 11, classid: 101, name: '甲' })
+    expect(fake.requests[2].data).toEqual({ provinceid: 41, cityid: 4101, areaid: 410105, schoolid: 11, classid: 101, name: '甲' })
     expect(fake.requests[4].data).toEqual({ name: '甲', schoolid: 11, classid: 101, gradeid: 8, projectid: 71 })
     const text = tab().text()
     expect(text).toContain('八年级期中联考')
@@ -440,7 +475,7 @@ describe('score tab: the latest result', () => {
     fake.storage.set('student', [A, B, C])
     fake.storage.set('kxstuIndex', { currentIndex: 2, upIndex: 1, downIndex: 0 })
     const { tab, paths } = await openTab()
-    expect(paths().slice(3)).toEqual(['NewPerson/getRoleLatestProjectNew', 'NewPerson/getUserRank', 'NewPerson/userSubjectLevel'])
+    expect(paths().slice(2)).toEqual(['NewPerson/getRoleLatestProjectNew', 'personal/CheckUserIsPurchase', 'NewPerson/getUserRank', 'NewPerson/userSubjectLevel'])
     expect(tab().find('.value').text()).toBe('良好')
     expect(tab().find('.grade-summary').exists()).toBe(false)
     expect(stored('latestProject')).toMatchObject({ projectid: 73, finalLevel: '良好' })
@@ -472,7 +507,8 @@ describe('score tab: the latest result', () => {
     fake.storage.set('kxstuIndex', { currentIndex: 1, upIndex: 0, downIndex: 2 })
     fake.storage.set('latestProject', { projectid: 71 })
     const { tab, paths } = await openTab()
-    expect(paths()).not.toContain('NewPerson/getRoleLatestProjectNew')
+    // the exam was asked for alongside, and the week test wins: nothing of the exam follows
+    expect(paths()).not.toContain('NewPerson/userSubjectLevel')
     expect(tab().find('[data-test="title"]').text()).toBe('五年级数学第3周周测')
     expect(tab().find('.value').text()).toBe('92')
     expect(stored('latestProject')).toEqual({ projectid: 71 })
@@ -530,6 +566,55 @@ describe('score tab: the latest result', () => {
   })
 })
 
+describe('score tab: the card asked for during the splash', () => {
+  const send = (url: string, data: Record<string, unknown>) => platform.http.request({ url, method: 'GET', data }).then((a) => toEnvelope(a.data))
+  const CARD_CALLS = /NewPerson|basic\.user/
+  const keys = (reqs: HttpRequest[]) => new Set(reqs.filter((r) => CARD_CALLS.test(r.url)).map((r) => requestKey({ ...r, headers: {} })))
+
+  test.each<[string, () => void]>([
+    ['a returning parent on a school with shares', () => {
+      fake.storage.set('student', [A, B, C])
+      fake.storage.set('kxstuIndex', { currentIndex: 2, upIndex: 1, downIndex: 0 })
+      fake.storage.set('latestProject', { ...SHARES_EXAM, prostu_range: {}, rankName: '' })
+    }],
+    ['a returning parent on score lines', () => {
+      fake.storage.set('student', [A, B, C])
+      fake.storage.set('latestProject', { ...LINES_EXAM })
+    }],
+    ['nothing stored but the account', () => {}],
+    ['a stored list that has changed since', () => {
+      fake.storage.set('student', [B, child(9, '丁')])
+    }],
+  ])('%s: the page sends no card call that was not asked for already', async (_n, seed) => {
+    script()
+    seed()
+    await prefetchScoreCard(send)
+    const early = keys(fake.requests)
+    fake.requests.length = 0
+    const { tab } = await openTab()
+    expect(tab().find('.init-loading').exists()).toBe(false)
+    const page = keys(fake.requests)
+    expect(page.size).toBeGreaterThan(1)
+    expect([...page].filter((k) => !early.has(k))).toEqual([])
+  })
+
+  test("a returning parent: the child's calls go out before the list has answered", async () => {
+    script()
+    fake.storage.set('student', [A, B, C])
+    fake.storage.set('latestProject', { ...LINES_EXAM })
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const slowList = (url: string, data: Record<string, unknown>) => (url === URL.students ? held.then(() => send(url, data)) : send(url, data))
+    const done = prefetchScoreCard(slowList)
+    await flushPromises()
+    const paths = fake.requests.map((r) => r.url.split('/').slice(-2).join('/'))
+    expect(paths).toEqual(expect.arrayContaining(['NewPerson/getLatestExercise', 'NewPerson/getRoleLatestProjectNew', 'NewPerson/userSubjectLevel']))
+    expect(paths).not.toContain('basic.user/selectStuByUserid')
+    release()
+    await done
+  })
+})
+
 describe('score tab: children and reloads', () => {
   test('switching to the left child reruns only its result load and leaves no summary behind', async () => {
     script()
@@ -539,7 +624,7 @@ describe('score tab: children and reloads', () => {
     await tab().find('[data-test="up"]').trigger('click')
     await flushPromises()
     expect(stored('kxstuIndex')).toEqual({ currentIndex: 1, upIndex: 0, downIndex: 2 })
-    expect(paths().slice(before)).toEqual(['NewPerson/getLatestExercise', 'personal/CheckUserIsPurchase'])
+    expect(paths().slice(before)).toEqual(['NewPerson/getLatestExercise', 'NewPerson/getRoleLatestProjectNew', 'personal/CheckUserIsPurchase'])
     expect(tab().find('.grade-summary').exists()).toBe(false)
     expect(tab().find('[data-test="up"]').text()).toContain('甲')
     expect(stored('VIPStatus')).toBe(3)

@@ -1,5 +1,6 @@
 import type { DownloadRequest, Http, HttpRequest, HttpResponse, TransportFailure, UploadRequest } from '../types'
 import { keepDownload } from './downloads'
+import { createEarlyAnswers } from './earlyAnswers'
 
 export const TIMEOUT_MS = 60000
 
@@ -38,32 +39,46 @@ async function timed<T>(ms: number, run: (signal: AbortSignal) => Promise<T>, wh
   }
 }
 
+function send(req: HttpRequest): Promise<HttpResponse> {
+  const isGet = req.method === 'GET'
+  const url = isGet ? withQuery(req.url, req.data) : req.url
+  return timed(
+    req.timeout ?? TIMEOUT_MS,
+    async (signal) => {
+      const res = await fetch(url, {
+        method: req.method,
+        headers: req.headers,
+        body: isGet ? undefined : JSON.stringify(req.data ?? {}),
+        signal,
+        credentials: 'omit',
+      })
+      const text = await res.text()
+      let data: unknown = text
+      try {
+        data = JSON.parse(text)
+      } catch {
+        // not JSON: the caller gets the text
+      }
+      return { statusCode: res.status, data, headers: headersOf(res.headers) }
+    },
+    'request',
+  )
+}
+
+const early = createEarlyAnswers()
+
+/**
+ * Sends a request ahead of its caller (start-up does, while the splash shows): the first
+ * `request` of the same identity gets this answer instead of asking again.
+ */
+export function requestEarly(req: HttpRequest): Promise<HttpResponse> {
+  return early.hold(req, send)
+}
+
 export function createWebHttp(): Http {
   return {
     request(req: HttpRequest): Promise<HttpResponse> {
-      const isGet = req.method === 'GET'
-      const url = isGet ? withQuery(req.url, req.data) : req.url
-      return timed(
-        req.timeout ?? TIMEOUT_MS,
-        async (signal) => {
-          const res = await fetch(url, {
-            method: req.method,
-            headers: req.headers,
-            body: isGet ? undefined : JSON.stringify(req.data ?? {}),
-            signal,
-            credentials: 'omit',
-          })
-          const text = await res.text()
-          let data: unknown = text
-          try {
-            data = JSON.parse(text)
-          } catch {
-            // not JSON: the caller gets the text
-          }
-          return { statusCode: res.status, data, headers: headersOf(res.headers) }
-        },
-        'request',
-      )
+      return early.take(req) ?? send(req)
     },
     upload(req: UploadRequest) {
       const form = new FormData()

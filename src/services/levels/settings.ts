@@ -234,8 +234,8 @@ export function baseFlags(base: BaseSetting | null | undefined): BaseFlags {
 }
 
 /** what the score tab's card shows: the level (1), the marks (2) or, for anything else, the record's `score` */
-export function cardMode(base: BaseSetting | null | undefined): 'level' | 'marks' | 'score' {
-  const v = asNumber(base?.rank_or_point)
+export function cardMode(base: unknown): 'level' | 'marks' | 'score' {
+  const v = asNumber(asRecord(base).rank_or_point)
   return v === 1 ? 'level' : v === 2 ? 'marks' : 'score'
 }
 
