@@ -1,3 +1,5 @@
+// page components made on the spot, one per case
+/* eslint-disable vue/one-component-per-file */
 import { describe, expect, test, beforeEach } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
