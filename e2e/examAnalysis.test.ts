@@ -73,7 +73,7 @@ test('score-line exam: from the score tab to "全部" with the total, averages, 
   await openAnalysis(page)
   await expect(page).toHaveURL(/examAnalysis\?condition=%7B/)
   const host = topPage(page)
-  await expect(host.locator('.van-tab')).toHaveText(['全部', '语文', '数学', '英语', '物理', '道德与法治', '历史'])
+  await expect(host.getByRole('tab')).toHaveText(['全部', '语文', '数学', '英语', '物理', '道德与法治', '历史'])
   await expect(host.locator('[data-test="total-box"]')).toContainText('总分成绩')
   await expect(host.locator('[data-test="tmark"]')).toHaveText('546.5')
   await expect(host.locator('[data-test="total-box"]')).toContainText('/660')
@@ -201,13 +201,13 @@ test('a paper tab shows its analysis and "错题查看", which lands on the wron
   await openAnalysis(page)
   const host = topPage(page)
   await expect(host.locator('[data-test="wrong-book"]')).toHaveCount(0)
-  await host.locator('.van-tab', { hasText: '数学' }).click()
+  await host.getByRole('tab', { name: '数学' }).click()
   await expect(host.locator('[data-test="single-subject"]')).toHaveAttribute('data-paper', '73012')
   await expect(host.locator('[data-test="paper-mark"]')).toHaveText('112')
   // back to "全部", then a grid cell opens its tab too
-  await host.locator('.van-tab', { hasText: '全部' }).click()
+  await host.getByRole('tab', { name: '全部' }).click()
   await host.locator('[data-test="subject-cell"]', { hasText: '英语' }).click()
-  await expect(host.locator('.van-tab--active')).toHaveText('英语')
+  await expect(host.getByRole('tab', { selected: true })).toHaveText('英语')
   await host.locator('[data-test="wrong-book"]').click()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/wrongtopic/wrongtopic')
   const tab = await page.evaluate(() => {
@@ -223,7 +223,7 @@ test('pull-down loads the settings and the results again and keeps the chosen ta
   const settings = countCalls(page, 'Setting/getDefaultSetting')
   await openAnalysis(page)
   const host = topPage(page)
-  await host.locator('.van-tab', { hasText: '物理' }).click()
+  await host.getByRole('tab', { name: '物理' }).click()
   await expect(host.locator('[data-test="single-subject"]')).toHaveAttribute('data-paper', '73014')
   expect(settings.n).toBe(1)
   const box = await host.boundingBox()
@@ -234,7 +234,7 @@ test('pull-down loads the settings and the results again and keeps the chosen ta
   await page.mouse.up()
   await expect.poll(() => settings.n).toBe(2)
   await expect(host.locator('[data-test="single-subject"]')).toHaveAttribute('data-paper', '73014')
-  await expect(host.locator('.van-tab--active')).toHaveText('物理')
+  await expect(host.getByRole('tab', { selected: true })).toHaveText('物理')
   await expect(host.locator('[data-test="pull-spinner"]')).toHaveCount(0, { timeout: 3000 })
 })
 
@@ -265,7 +265,7 @@ test('a failing total answer shows its msg and keeps the loading mark', async ({
   await expect(topPage(page).locator('.init-loading')).toBeVisible()
   await expect(topPage(page).locator('[data-test="total-box"]')).toHaveCount(0)
   // the tabs stay usable above the loading mark
-  await expect(topPage(page).locator('.van-tab').first()).toBeVisible()
+  await expect(topPage(page).getByRole('tab').first()).toBeVisible()
   expect(averages.n).toBe(0)
 })
 

@@ -14,6 +14,8 @@ export const SEED = {
 export const USER_INFO = { user_id: 1001, tel: SEED.phone, sysuserid: '', head_pic: '', is_vip: 0, vip_end: '', new_user: 1 }
 
 interface Fixtures {
+  /** the demo back to its sample data before each test */
+  resetDemo: void
   /** uncaught page errors seen during the test; any fails it */
   pageErrors: string[]
   /** puts values in the store before the app starts (each a key and its value) */
@@ -44,6 +46,15 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ demoUrl }, use) => use(demoUrl),
+  // a fixture, not a top-level beforeEach: this module loads once per worker, so a hook
+  // registered here would serve only the first test file the worker runs
+  resetDemo: [
+    async ({ request }, use) => {
+      await request.post('__demo/reset')
+      await use()
+    },
+    { auto: true },
+  ],
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = []
@@ -74,10 +85,6 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       return body.data.token
     })
   },
-})
-
-test.beforeEach(async ({ request }) => {
-  await request.post('__demo/reset')
 })
 
 export { expect }

@@ -10,7 +10,7 @@ async function openPaperTab(page: Page, seedStore: (v: Record<string, unknown>) 
   await expect.poll(() => storeValue(page, 'VIPStatus')).toBe(isVip ? 1 : 2)
   await topPage(page).getByText('点 击 查 看 详 情').click()
   await expect(topPage(page)).toHaveAttribute('data-page', ANALYSIS)
-  await topPage(page).locator('.van-tab', { hasText: paper }).click()
+  await topPage(page).getByRole('tab', { name: paper }).click()
   await expect(single(page)).toBeVisible()
 }
 
@@ -103,7 +103,7 @@ test('a paper switch keeps the section and its chart, which takes the new paper'
   const before = await chartTexts(page)
   const chartBox = await section(page, 'line-chart').elementHandle()
 
-  await topPage(page).locator('.van-tab', { hasText: '历史' }).click()
+  await topPage(page).getByRole('tab', { name: '历史' }).click()
   await expect(single(page)).toHaveAttribute('data-paper', '73016')
   await expect(section(page, 'score-box').locator('[data-test="paper-mark"]')).toHaveText('68')
   await expect.poll(async () => (await chartTexts(page)).join(), { timeout: 5000 }).not.toBe(before.join())

@@ -305,7 +305,7 @@ describe('the sign-in page', () => {
       await vi.advanceTimersByTimeAsync(SUBMIT_DELAY)
       await flushPromises()
     }
-    const tick = () => wrapper.find('.box').trigger('click')
+    const tick = () => wrapper.find('input[type="checkbox"]').setValue(true)
     return { wrapper, phone, pwd, submit, tick }
   }
 
@@ -340,6 +340,24 @@ describe('the sign-in page', () => {
     await tick()
     await go()
     expect(sent(L + 'login/login')).toHaveLength(1)
+  })
+
+  test('for assistive technology: labelled fields, the consent mark a checkbox named by the sentence, links and browse reachable by key', async () => {
+    const { wrapper } = signInPage()
+    const labelOf = (name: string) => wrapper.find(`label[for="${wrapper.find(`input[name="${name}"]`).attributes('id')}"]`).text()
+    expect([labelOf('mobile'), labelOf('pwd')]).toEqual(['手机号', '密码'])
+    const box = wrapper.find('input[type="checkbox"]')
+    const names = (box.attributes('aria-labelledby') ?? '').split(' ').map((id) => wrapper.find(`[id="${id}"]`).text())
+    expect(names.join('')).toBe('阅读并同意《Kelvo云家长端隐私政策》和《Kelvo云家长端用户协议》')
+    for (const l of wrapper.findAll('.link')) expect([l.attributes('role'), l.attributes('tabindex')]).toEqual(['button', '0'])
+    await wrapper.find('[data-test="forget"]').trigger('keydown', { key: 'Enter' })
+    await wrapper.find('[data-test="register"]').trigger('keydown', { key: ' ' })
+    await wrapper.find('[data-test="register"]').trigger('keydown', { key: 'a' })
+    expect(fake.navigations).toEqual([
+      ['navigateTo', '../forgetPwd/forgetPwd'],
+      ['navigateTo', '../reg/reg'],
+    ])
+    expect(wrapper.find('.browse').element.tagName).toBe('BUTTON')
   })
 
   test('links: reset, registration, the two agreements; "暂不登录" switches to the home tab', async () => {
@@ -530,7 +548,8 @@ describe('the linking page', () => {
 
   test('the screen has no consent line, reset link or WeChat mark', () => {
     const { wrapper } = linkingPage()
-    expect(wrapper.text()).toBe('绑定没有账号？注册完成')
+    // the field labels are there for assistive technology
+    expect(wrapper.text()).toBe('绑定手机号密码没有账号？注册完成')
   })
 
   test('a password that fails isEnAndNo is refused before anything is sent', async () => {

@@ -25,7 +25,8 @@ describe('tuiTabbar', () => {
   test('draws the five items with their texts, the score item raised and selected at start', () => {
     const w = mount(tuiTabbar)
     const items = w.findAll('.item')
-    expect(items.map((i) => i.text())).toEqual(['首 页', '错题本', '', '一道好题', '我 的'])
+    // the raised item is a picture alone, named for assistive technology
+    expect(items.map((i) => i.text())).toEqual(['首 页', '错题本', '查分', '一道好题', '我 的'])
     expect(items.map((i) => i.find('img').attributes('src'))).toEqual([
       'static/tabbar/shouyegray.png',
       'static/tabbar/zuoyegray.png',
@@ -88,7 +89,7 @@ describe('tuiTabbar', () => {
     store.changeTabBar({ index: '1' })
     await nextTick()
     expect(selected(w)).toEqual([1])
-    expect(w.findAll('.item')[1].attributes('aria-selected')).toBe('true')
+    expect(w.findAll('.item').map((i) => i.attributes('aria-current'))).toEqual([undefined, 'page', undefined, undefined, undefined])
   })
 
   test('current follows the store after the bar is created', async () => {

@@ -625,7 +625,7 @@ describe('exam analysis page', () => {
     expect(fake.requests.map((r) => r.url).filter((u) => ORDER.includes(u))).toEqual(ORDER)
     expect(sent(URL.rank)[0].data).toEqual({ name: '林晨曦', projectid: 900, schoolid: 3101, classid: 310183, gradeid: 8 })
     expect(sent(URL.single)[0].data).toEqual({ projectid: 900, ksh: 'K1' })
-    expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['全部', '语文', '数学'])
+    expect(wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['全部', '语文', '数学'])
     expect(wrapper.findAll('.paper-mark').map((m) => [m.text(), m.attributes('style')])).toEqual([
       ['92', 'color: #1DA630;'],
       ['65', 'color: #333333;'],
@@ -653,7 +653,7 @@ describe('exam analysis page', () => {
     await flushPromises()
     expect(sent(URL.rank)[0].data).toEqual({ name: '别人', projectid: 900, schoolid: 1, classid: 3, gradeid: 2 })
     expect(wrapper.find('.init-loading').exists()).toBe(false)
-    expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(['全部', '语文', '数学'])
+    expect(wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['全部', '语文', '数学'])
   })
 
   test('share exam: ranks per paper from the class and school lists, levels by rank', async () => {
@@ -707,7 +707,7 @@ describe('exam analysis page', () => {
     const { wrapper } = mountPage(query)
     await flushPromises()
     expect(wrapper.find('.init-loading').exists()).toBe(true)
-    expect(wrapper.find('.van-tabs').exists()).toBe(false)
+    expect(wrapper.find('[role="tablist"]').exists()).toBe(false)
     expect(sent(URL.total)).toEqual([])
   })
 

@@ -1,7 +1,9 @@
+// page components made on the spot, one per case
+/* eslint-disable vue/one-component-per-file */
 import { describe, expect, test, beforeEach } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
-import { createPageContainer, PageContainerView, onLoad, onShow, onHide, onUnload, onPullDownRefresh, onBackPress, usePage, type PageDef } from '@/platform/router'
+import { createPageContainer, PageContainerView, onLoad, onShow, onHide, onUnload, onPullDownRefresh, onBackPress, usePage, usePageHeading, type PageDef } from '@/platform/router'
 import { parseUrl, fromFragment } from '@/platform/router/url'
 
 let log: string[] = []
@@ -155,5 +157,45 @@ describe('addresses', () => {
 
   test('only the characters a browser escapes in a fragment are restored', () => {
     expect(fromFragment('#/pages/a/b?t={%22a%22:%20%221%22}&c=%7B%7D')).toBe('pages/a/b?t={"a": "1"}&c=%7B%7D')
+  })
+})
+
+describe('the window title', () => {
+  function titled(heading: () => string) {
+    return defineComponent({
+      setup() {
+        usePageHeading(heading)
+        return () => h('div')
+      },
+    })
+  }
+
+  test('follows the heading of the page on top, after its table title, and changes with it', async () => {
+    const name = ref('消息')
+    const c = createPageContainer([
+      { path: 'pages/a/list', options: {}, load: async () => ({ default: titled(() => name.value) }) },
+      { path: 'pages/a/own', options: { title: '汇编' }, load: async () => ({ default: titled(() => '不用') }) },
+      { path: 'pages/a/bare', options: {}, load: async () => ({ default: titled(() => '') }) },
+    ])
+    mount(PageContainerView, { props: { container: c } })
+    await c.router.reLaunch('/pages/a/list')
+    await flushPromises()
+    expect(document.title).toBe('消息 - Kelvo云家长端')
+    name.value = '通知'
+    await nextTick()
+    expect(document.title).toBe('通知 - Kelvo云家长端')
+    await c.router.navigateTo('/pages/a/own')
+    await flushPromises()
+    expect(document.title).toBe('汇编')
+    await c.router.redirectTo('/pages/a/bare')
+    await flushPromises()
+    expect(document.title).toBe('Kelvo云家长端')
+    await c.router.navigateBack()
+    await flushPromises()
+    expect(document.title).toBe('通知 - Kelvo云家长端')
+  })
+
+  test('a heading outside a page changes nothing', () => {
+    expect(() => mount(titled(() => '独立'))).not.toThrow()
   })
 })

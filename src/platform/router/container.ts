@@ -1,4 +1,4 @@
-import { shallowReactive, markRaw, type Component } from 'vue'
+import { shallowReactive, markRaw, watchEffect, type Component } from 'vue'
 import type { LaunchOptions, PageRecord, Query, Router } from '../types'
 import { parseUrl, type ParsedUrl } from './url'
 import { createPageContext, type PageContext } from './context'
@@ -40,6 +40,13 @@ export interface ContainerEvents {
 
 export const DEFAULT_TITLE = 'Kelvo云家长端'
 
+export function windowTitle(entry: PageEntry | undefined): string {
+  const title = entry?.def.options.title
+  if (title) return title
+  const heading = entry?.ctx.heading.value
+  return heading ? `${heading} - ${DEFAULT_TITLE}` : DEFAULT_TITLE
+}
+
 /**
  * The page stack. Pages on the stack keep their instance; the top one shows. Tab pages stay alive
  * once opened, on or off the stack, until a relaunch.
@@ -78,12 +85,13 @@ export function createPageContainer(pages: readonly PageDef[], events: Container
     }
   }
 
+  // the window title names the top page: its table title, else the heading it draws
+  if (typeof document !== 'undefined') {
+    watchEffect(() => (document.title = windowTitle(top())), { flush: 'sync' })
+  }
+
   function changed() {
     const t = top()
-    if (typeof document !== 'undefined') {
-      const title = t?.def.options.title
-      document.title = title === undefined || title === '' ? DEFAULT_TITLE : title
-    }
     events.onChange?.(t, stack)
     for (const l of listeners) l(t)
   }

@@ -26,6 +26,8 @@ export interface PageContext {
   refreshEnabled: boolean
   /** the spinner of the pull-down refresh */
   refreshing: Ref<boolean>
+  /** the heading the page draws ("" for none), which the window title follows */
+  heading: Ref<string>
   /** settles after the page's load and first show hooks ran */
   mounted: Promise<void>
   isUnloaded(): boolean
@@ -72,6 +74,7 @@ export function createPageContext(id: number, route: string, query: Query, refre
   let resolveMounted: () => void = () => {}
   const mounted = new Promise<void>((r) => (resolveMounted = r))
   const refreshing = ref(false)
+  const heading = ref('')
 
   const ctx: PageContext = {
     id,
@@ -79,6 +82,7 @@ export function createPageContext(id: number, route: string, query: Query, refre
     query,
     refreshEnabled,
     refreshing,
+    heading,
     mounted,
     isUnloaded: () => unloaded,
     add(kind, fn) {

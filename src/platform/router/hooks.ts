@@ -1,3 +1,4 @@
+import { watchEffect } from 'vue'
 import type { Query } from '../types'
 import { currentPageContext, type BackPressFrom, type PageContext } from './context'
 
@@ -24,4 +25,14 @@ export const onBackPress = (fn: (e: { from: BackPressFrom }) => boolean | void) 
 export function usePage(): Pick<PageContext, 'id' | 'route' | 'query'> {
   const ctx = ctxOrThrow('usePage')
   return { id: ctx.id, route: ctx.route, query: ctx.query }
+}
+
+/**
+ * The page's heading as drawn (its bar's title, the form's title): the window title follows it,
+ * so the title a screen reader announces on a page change names the page. Outside a page it does
+ * nothing, so a component that draws a heading may call it wherever it is mounted.
+ */
+export function usePageHeading(text: () => string): void {
+  const ctx = currentPageContext()
+  if (ctx) watchEffect(() => (ctx.heading.value = text()))
 }
