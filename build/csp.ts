@@ -25,6 +25,9 @@ export function cspDirectives(env: Record<string, string | undefined>): CspDirec
     'img-src': ["'self'", 'data:', 'blob:', ...extra],
     'media-src': ["'self'", 'blob:', ...extra],
     'style-src': ["'self'", "'unsafe-inline'"],
+    // the kit's icon font ships inside its stylesheet as a data address
+    'font-src': ["'self'", 'data:'],
+    'worker-src': ["'self'"],
     'script-src': ["'self'"],
     'frame-src': ["'self'", 'https:', 'http:'],
     'object-src': ["'none'"],

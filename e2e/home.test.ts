@@ -97,7 +97,7 @@ test.describe('signed in with three children', () => {
     await page.goBack()
     await topPage(page).locator('[data-test="entry-xueqing"]').click()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/checkgrade/checkgrade')
-    await expect(topPage(page).locator('.tui-tabbar [aria-selected="true"]')).toHaveCount(1)
+    await expect(topPage(page).locator('.tui-tabbar [aria-current="page"]')).toHaveCount(1)
   })
 
   test('the search: results replace the history, two taps each store their word before the history as loaded, clearing brings it back', async ({ page }) => {
