@@ -135,3 +135,24 @@ test('bad answers: a body that is not JSON, or a record of the wrong shape, neve
   await expect(section(page, 'original').locator('[data-test="no-pictures"]')).toHaveText('暂无图片')
   await expect(section(page, 'knowledge').locator('[data-test="knowledge-row"]')).toHaveCount(5)
 })
+
+test('a member: the detail table pages through its questions and downloads a real spreadsheet', async ({ page, seedStore, demoToken }) => {
+  await openPaperTab(page, seedStore, await demoToken(), 1, '数学')
+  const table = single(page).locator('[data-test="multi-detail"]')
+  await expect(table.locator('[data-test="type-tab"]').first()).toBeVisible()
+  await expect(table.locator('[data-test="timu"]').first()).toBeVisible()
+  expect(await table.locator('[data-test="timu"]').count()).toBeLessThanOrEqual(4)
+  await table.locator('[data-test="timu"]').nth(1).click()
+  await expect(table.locator('[data-test="detail-row"]').first()).toBeVisible()
+
+  const download = page.waitForEvent('download')
+  await table.locator('[data-test="multi-download"]').click()
+  await expect(toast(page)).toHaveText('生成成功', { timeout: 8000 })
+  const file = await download
+  expect(file.suggestedFilename()).toMatch(/多维细目表\.xlsx$/)
+  const path = await file.path()
+  const { readFileSync } = await import('node:fs')
+  // an .xlsx is a zip archive
+  expect(readFileSync(path).subarray(0, 2).toString('latin1')).toBe('PK')
+  await expect(table.locator('[data-test="download-overlay"]')).toHaveCount(0)
+})

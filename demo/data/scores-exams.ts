@@ -112,7 +112,7 @@ const exam7301: DemoExam = {
   setting: {
     base_setting: { rank_or_point: '2', avg_point: 1, juan_mark: 1 },
     level_setting: { point_or_rate: 1, name: ['A', 'B', 'C', 'D', 'E'], paperid: mingdeLines(73010) },
-    module_setting: modules({ 203: '1', 205: 0 }),
+    module_setting: modules({ 203: '1', 205: '1' }),
   },
   pupils: [
     {
