@@ -108,7 +108,11 @@ test.describe('a member child\'s question opened from the list', () => {
     await expect(top.locator('[data-test="top-answer"]')).toHaveCount(2)
     await expect(top.locator('[data-test="videos"]')).toContainText('相关知识点视频推荐')
     await expect(top.locator('[data-test="more"]')).toBeVisible()
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/topicdetails.png`, fullPage: true })
+    if (SHOTS) {
+      await page.screenshot({ path: `${SHOTS}/topicdetails.png` })
+      await top.locator('[data-test="videos"]').scrollIntoViewIfNeeded()
+      await page.screenshot({ path: `${SHOTS}/topicdetails-members.png` })
+    }
 
     // the seeded marks are highlighted; a new one is stored, highlighted and kept when stepping away and back
     await top.locator('[data-test="open-marks"]').click()
