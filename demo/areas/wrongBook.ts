@@ -224,9 +224,11 @@ export const wrongBookArea: Area = {
       handler: ({ account, fields }) => {
         const child = childOfCall(fields, account())
         const projectid = int(fields, 'projectid')
+        const paperid = int(fields, 'paperid')
         const big = int(fields, 'tihao')
         const small = int(fields, 'smalltihao')
-        const q = questionsOfChild(child).find((x) => x.projectid === projectid && x.bigitemid === big && x.smallitemid === (small ?? 0))
+        // an exam's papers number their questions alike: the paper tells them apart
+        const q = questionsOfChild(child).find((x) => x.projectid === projectid && x.paperid === (paperid ?? 0) && x.bigitemid === big && x.smallitemid === (small ?? 0))
         if (!q) throw new AnswerError(CODE.notFound, '未找到该错题')
         const v = (name: string) => `/analysis/media/answerSheet/video/${name}.webm`
         const item = q.id % 2 === 0 ? [v(`wrong-${q.id}`)] : []

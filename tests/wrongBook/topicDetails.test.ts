@@ -4,7 +4,7 @@ import { effectScope } from 'vue'
 import { useFakePlatform, type FakePlatform } from '../fake/platform'
 import { config } from '@/shell/config'
 import type { HttpRequest } from '@/platform'
-import { readWrongEntry, type WrongEntry } from '@/services/wrongBook/topicApi'
+import { readEntry, type WrongEntry } from '@/services/wrongBook/api'
 import { byId, correctRate, difficultyName, parseJsonQuery, remaining, step, swipeDirection, topThreshold, topicVideoBlock } from '@/services/wrongBook/topicRules'
 import { useTopicDetails } from '@/mycomponents/wrongtopic/topicState'
 
@@ -15,7 +15,7 @@ function raw(id: number, over: Record<string, unknown> = {}): Record<string, unk
   return { id, itemimage: `/q${id}.svg`, projectname: '期中考试', zhishidian_name: '勾股定理,一次函数', itemtype: 1, mastery: 0, error_cause: 0, ctb_type: 1, projectid: 7301, paperid: 73012, bigitemid: id, smallitemid: 0, diffcult: 2, dfullmark: 10, ...over }
 }
 function entry(id: number): WrongEntry {
-  const e = readWrongEntry(raw(id))
+  const e = readEntry(raw(id))
   if (!e) throw new Error('no entry')
   return e
 }
@@ -59,10 +59,10 @@ describe('rules', () => {
   })
 
   test('knowledge points read as names from a text or from a list', () => {
-    expect(readWrongEntry(raw(1))?.zhishidian_name).toEqual(['勾股定理', '一次函数'])
-    expect(readWrongEntry(raw(1, { zhishidian_name: ['勾股定理', '一次函数'] }))?.zhishidian_name).toEqual(['勾股定理', '一次函数'])
-    expect(readWrongEntry(raw(1, { zhishidian_name: '' }))?.zhishidian_name).toEqual([])
-    expect(readWrongEntry({ itemimage: 'x' })).toBeNull()
+    expect(readEntry(raw(1))?.zhishidian_name).toEqual(['勾股定理', '一次函数'])
+    expect(readEntry(raw(1, { zhishidian_name: ['勾股定理', '一次函数'] }))?.zhishidian_name).toEqual(['勾股定理', '一次函数'])
+    expect(readEntry(raw(1, { zhishidian_name: '' }))?.zhishidian_name).toEqual([])
+    expect(readEntry({ itemimage: 'x' })).toBeNull()
   })
 
   test('video list: question videos first, heading by what came', () => {

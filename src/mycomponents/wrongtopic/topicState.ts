@@ -12,12 +12,11 @@ import {
   excellentRecommend,
   isXuexiTi,
   itemVideo,
-  readWrongEntry,
   tiRightPersonCount,
   wrongQuestinSign,
   wrongQuestionList,
-  type WrongEntry,
 } from '@/services/wrongBook/topicApi'
+import { readEntry, type WrongEntry } from '@/services/wrongBook/api'
 import {
   byId,
   byPlace,
@@ -158,7 +157,7 @@ export function useTopicDetails() {
     other.value = parseJsonQuery(query.other)
     position.value = Math.max(0, Math.trunc(asNumber(query.timuindex, 0)))
     vip.value = vipOf(stuuid.value)
-    const q = readWrongEntry(parseJsonQuery(query.timuinfo))
+    const q = readEntry(parseJsonQuery(query.timuinfo))
     if (q) makeCurrent(q)
     void loadList()
   }

@@ -1,5 +1,5 @@
-import { createApp, h, ref } from 'vue'
 import type { Payment, PaymentProvider } from '../types'
+import { askChoice } from './choiceSheet'
 
 // A browser has no payment app: the stand-in shows a small sheet in the page in which the user
 // (or a test) lets the payment succeed, fail or be cancelled.
@@ -25,39 +25,8 @@ function providers(): PaymentProvider[] {
 }
 
 async function ask(provider: PaymentProvider): Promise<Outcome> {
-  const [{ ActionSheet }] = await Promise.all([
-    import('vant/es/action-sheet'),
-    import('vant/es/style/base.css'),
-    import('vant/es/overlay/index.css'),
-    import('vant/es/popup/index.css'),
-    import('vant/es/action-sheet/index.css'),
-  ])
-  return new Promise<Outcome>((resolve) => {
-    const host = document.createElement('div')
-    host.className = 'payment-sheet'
-    document.body.appendChild(host)
-    const show = ref(true)
-    let outcome: Outcome = 'cancel'
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          'onUpdate:show': (v: boolean) => (show.value = v),
-          actions: ACTIONS.map((a) => ({ name: a.name })),
-          description: `模拟${NAMES[provider]}支付`,
-          cancelText: '取消支付',
-          closeOnClickAction: true,
-          closeOnPopstate: true,
-          onSelect: (_a: unknown, index: number) => (outcome = ACTIONS[index]?.outcome ?? 'cancel'),
-          onClosed: () => {
-            app.unmount()
-            host.remove()
-            resolve(outcome)
-          },
-        }),
-    })
-    app.mount(host)
-  })
+  const i = await askChoice({ className: 'payment-sheet', description: `模拟${NAMES[provider]}支付`, cancelText: '取消支付', choices: ACTIONS.map((a) => a.name) })
+  return ACTIONS[i]?.outcome ?? 'cancel'
 }
 
 export function createWebPayment(): Payment {

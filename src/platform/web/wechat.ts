@@ -1,5 +1,5 @@
-import { createApp, h, ref } from 'vue'
 import type { WeChatAuthorizeOptions, WeChatAuthResult, WeChatSignIn, WeChatSignInService } from '../types'
+import { askChoice } from './choiceSheet'
 
 // A browser has no WeChat app: the stand-in asks the user in a small sheet in the page and hands
 // back a code that the demo back end knows. The codes are the demo's (demo/data/accounts-wechat.ts).
@@ -21,41 +21,14 @@ const ACTIONS = [
   { name: '以新微信登录', choice: 'new' },
 ] as const
 
-/** the sheet's code loads on the first authorization, so the app's start carries none of it */
 async function ask(): Promise<Choice> {
-  const [{ ActionSheet }] = await Promise.all([
-    import('vant/es/action-sheet'),
-    import('vant/es/style/base.css'),
-    import('vant/es/overlay/index.css'),
-    import('vant/es/popup/index.css'),
-    import('vant/es/action-sheet/index.css'),
-  ])
-  return new Promise<Choice>((resolve) => {
-    const host = document.createElement('div')
-    host.className = 'wechat-auth-sheet'
-    document.body.appendChild(host)
-    const show = ref(true)
-    let choice: Choice = null
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          'onUpdate:show': (v: boolean) => (show.value = v),
-          actions: ACTIONS.map((a) => ({ name: a.name })),
-          description: '微信授权：Kelvo云家长端申请获得你的公开信息（昵称、头像等）',
-          cancelText: '拒绝',
-          closeOnClickAction: true,
-          closeOnPopstate: true,
-          onSelect: (_a: unknown, index: number) => (choice = ACTIONS[index]?.choice ?? null),
-          onClosed: () => {
-            app.unmount()
-            host.remove()
-            resolve(choice)
-          },
-        }),
-    })
-    app.mount(host)
+  const i = await askChoice({
+    className: 'wechat-auth-sheet',
+    description: '微信授权：Kelvo云家长端申请获得你的公开信息（昵称、头像等）',
+    cancelText: '拒绝',
+    choices: ACTIONS.map((a) => a.name),
   })
+  return ACTIONS[i]?.choice ?? null
 }
 
 function newUserCode(): string {

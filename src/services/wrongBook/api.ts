@@ -1,7 +1,8 @@
 // The wrong-question book's calls of the tab and the list: each endpoint once, its answer read
 // into concrete fields. Tiles and grades go as direct requests (no token), the rest through `tui`.
 import { platform } from '@/platform'
-import { answered, asList, asNumber, asRecord, asRecords, asText, isBlank, isOk, msgOf, toEnvelope, type Envelope, type Rec } from '@/shell/answer'
+import { answered, asList, asNumber, asRecords, asText, isBlank, isOk, isRecord, msgOf, toEnvelope, type Envelope } from '@/shell/answer'
+import { splitImages } from '@/services/answerSheet/api'
 import { config } from '@/shell/config'
 import { tui } from '@/shell/tui'
 import type { StudentRecord } from '@/services/currentStudent'
@@ -68,20 +69,25 @@ export interface Exam {
   projectname: string
 }
 
-/** one wrong question as the list holds it (and hands to the question page) */
+/** one wrong question as the list holds it (and hands to the question page as `timuinfo`) */
 export interface WrongEntry {
   id: string
-  itemimage: string
+  itemimage: string[]
+  /** the question as HTML, drawn when it has no pictures */
   itemcontent: string
   projectname: string
   zhishidian_name: string[]
-  answerimage: string
+  answerimage: string[]
   answercontent: string
-  markimage: string
+  markimage: string[]
   markcontent: string
+  /** 0: the answers are texts; otherwise pictures */
   itemtype: number
+  /** 0 unmarked, 1 未学会, 2 已学会 */
   mastery: number
+  /** 0 unmarked, 1 马虎, 2 审题不清, 3 不会 */
   error_cause: number
+  /** 1 exam, 2 class answering, 3 homework */
   ctb_type: number
   projectid: string
   paperid: string
@@ -100,39 +106,61 @@ export function readTree(data: unknown, depth = 0): TreeNode[] {
     .filter((n) => n.value !== '')
 }
 
-export function readEntry(r: Rec): WrongEntry {
-  const points = asText(r.zhishidian_name)
+/** names given as a ","-joined text (the list's answer) or as a list (an entry handed on) */
+export function readNames(v: unknown): string[] {
+  const parts = Array.isArray(v) ? v.map((x) => asText(x)) : asText(v).split(',')
+  return parts.map((s) => s.trim()).filter((s) => s !== '')
+}
+
+/** pictures given as a ";"-joined text (the list's answer) or as a list (an entry handed on) */
+function readPictures(v: unknown): string[] {
+  return Array.isArray(v) ? v.flatMap(splitImages) : splitImages(v)
+}
+
+/** one entry of the list answer, or the `timuinfo` the list hands on; null without an id */
+export function readEntry(v: unknown): WrongEntry | null {
+  if (!isRecord(v)) return null
+  const id = asText(v.id)
+  if (id === '') return null
   return {
-    id: asText(r.id),
-    itemimage: asText(r.itemimage),
-    itemcontent: asText(r.itemcontent),
-    projectname: asText(r.projectname),
-    zhishidian_name: points === '' ? [] : points.split(','),
-    answerimage: asText(r.answerimage),
-    answercontent: asText(r.answercontent),
-    markimage: asText(r.markimage),
-    markcontent: asText(r.markcontent),
-    itemtype: asNumber(r.itemtype, 0),
-    mastery: asNumber(r.mastery, 0),
-    error_cause: asNumber(r.error_cause, 0),
-    ctb_type: asNumber(r.ctb_type, 0),
-    projectid: asText(r.projectid),
-    paperid: asText(r.paperid),
-    bigitemid: asText(r.bigitemid),
-    smallitemid: asText(r.smallitemid),
-    diffcult: asNumber(r.diffcult, 0),
-    dfullmark: asNumber(r.dfullmark, 0),
-    xtid: asText(r.xtid),
-    zjid: asText(r.zjid),
+    id,
+    itemimage: readPictures(v.itemimage),
+    itemcontent: asText(v.itemcontent),
+    projectname: asText(v.projectname),
+    zhishidian_name: readNames(v.zhishidian_name),
+    answerimage: readPictures(v.answerimage),
+    answercontent: asText(v.answercontent),
+    markimage: readPictures(v.markimage),
+    markcontent: asText(v.markcontent),
+    itemtype: asNumber(v.itemtype, 0),
+    mastery: asNumber(v.mastery, 0),
+    error_cause: asNumber(v.error_cause, 0),
+    ctb_type: asNumber(v.ctb_type, 0),
+    projectid: asText(v.projectid),
+    paperid: asText(v.paperid),
+    bigitemid: asText(v.bigitemid),
+    smallitemid: asText(v.smallitemid),
+    diffcult: asNumber(v.diffcult, 0),
+    dfullmark: asNumber(v.dfullmark, 0),
+    xtid: asText(v.xtid),
+    zjid: asText(v.zjid),
   }
 }
 
-/** the pictures of an entry's `itemimage`; none when it is empty */
-export function picturesOf(itemimage: string): string[] {
-  return itemimage.split(';').filter((p) => p.trim() !== '')
+export function readEntries(data: unknown): WrongEntry[] {
+  return asList(data)
+    .map(readEntry)
+    .filter((e): e is WrongEntry => e !== null)
 }
 
-export type ListAnswer = { ok: true; entries: WrongEntry[]; total: number } | { ok: false; answered: boolean }
+/** one list page: `ok` when its code says so; the entries are read whatever the code */
+export interface ListAnswer {
+  ok: boolean
+  /** false after a transport failure */
+  answered: boolean
+  entries: WrongEntry[]
+  total: number
+}
 
 export const listApi = {
   async grades(xueduan_id: string): Promise<Grade[] | null> {
@@ -164,10 +192,9 @@ export const listApi = {
     return isOk(res) ? readTree(res.data) : []
   },
 
-  async page(fields: Record<string, string | number>): Promise<ListAnswer> {
+  async page(fields: Record<string, unknown>): Promise<ListAnswer> {
     const res = await tui.ask(server('WrongQuestion/wrongQuestionList'), 'GET', fields)
-    if (!isOk(res)) return { ok: false, answered: answered(res) }
-    return { ok: true, entries: asList(res.data).map((r) => readEntry(asRecord(r))), total: Math.max(0, asNumber(res.info, 0)) }
+    return { ok: isOk(res), answered: answered(res), entries: readEntries(res.data), total: Math.max(0, asNumber(res.info, 0)) }
   },
 }
 

@@ -2,9 +2,8 @@
 import { asRecord, isRecord, type Rec } from '@/shell/answer'
 import type { VideoAnswer } from '@/services/answerSheet/api'
 import { VIDEO_HEADING, videoBlock, type VideoBlock } from '@/services/answerSheet/rules'
-import type { MarkField, WrongEntry } from './topicApi'
-
-export const PAGE_SIZE = 10
+import type { WrongEntry } from './api'
+import type { MarkField } from './topicApi'
 
 /** a JSON query value, whether the router handed it on decoded or still encoded; {} when unreadable */
 export function parseJsonQuery(v: string | undefined): Rec {
@@ -46,11 +45,6 @@ export function difficultyName(diffcult: number): string {
 /** questions left after the current one */
 export function remaining(total: number, position: number): number {
   return Math.max(0, total - position - 1)
-}
-
-/** the list page that holds a position (pages count from 1) */
-export function pageOf(position: number): number {
-  return Math.floor(Math.max(0, position) / PAGE_SIZE) + 1
 }
 
 export type Direction = 'prev' | 'next'
