@@ -99,7 +99,7 @@ export function readGroups(data: unknown): QuestionGroup[] {
 /** null: nothing arrived; `subjects` empty: the topic has none or the answer failed */
 export async function specialSubjectList(fields: Rec): Promise<LessonSubject[] | null> {
   const res = await lesson('specialSubjectList', fields)
-  if (!answered(res)) return null
+  if (!answered(res) || 'raw' in res) return null
   if (!isOk(res)) return []
   return asRecords(res.data).map((s) => ({
     id: asText(s.id),
@@ -112,7 +112,7 @@ export async function specialSubjectList(fields: Rec): Promise<LessonSubject[] |
 
 export async function timuListNew(fields: { gradeid: string; paperid: string; id: string }): Promise<QuestionGroup[] | null> {
   const res = await lesson('timuListNew', fields)
-  return answered(res) ? readGroups(res.data) : null
+  return answered(res) && !('raw' in res) ? readGroups(res.data) : null
 }
 
 /** a watch record's marks; null when nothing arrived */
