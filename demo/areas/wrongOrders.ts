@@ -5,6 +5,7 @@ import { AnswerError, CODE, MSG, ok } from '../envelope'
 import { int, text, type Fields } from '../routes'
 import { GRADES, SUBJECTS, ctbPrice } from '../data/wrongOrders-prices'
 import { seedOrders, type CompilationOrder } from '../data/wrongOrders-seed'
+import { completeLessonOrder, createLessonOrder, isLessonOrderNum } from './lessonPages'
 import type { Area } from './types'
 
 const orders = resettable(seedOrders)
@@ -64,7 +65,9 @@ export const wrongOrdersArea: Area = {
     {
       // the price comes from the price table for the compilation's ids; `total_money` is ignored
       path: 'user/order/order',
-      handler: ({ account, fields }) => {
+      handler: (call) => {
+        const { account, fields } = call
+        if (int(fields, 'type') === 1) return createLessonOrder(call)
         const me = account()
         ownUser(fields, me)
         const child = ownChild(fields, me)
@@ -90,7 +93,9 @@ export const wrongOrdersArea: Area = {
     },
     {
       path: 'user/order/noZhifu',
-      handler: ({ account, fields }) => {
+      handler: (call) => {
+        const { account, fields } = call
+        if (isLessonOrderNum(text(fields, 'order_num'))) return completeLessonOrder(call)
         const me = account()
         const order = orders.current.find((o) => o.order_num === text(fields, 'order_num') && o.user_id === me.user_id)
         if (!order) throw new AnswerError(CODE.notFound, '订单不存在')
