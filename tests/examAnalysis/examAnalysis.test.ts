@@ -493,7 +493,8 @@ describe('allSubject: loads', () => {
     const w = mountAll(option())
     await vi.advanceTimersByTimeAsync(0)
     await flushPromises()
-    const lineCharts = () => lib.charts.filter((c) => c.options.some((x) => 'yAxis' in x))
+    // only this mount's charts: a draw left over from an earlier test may land while this one runs
+    const lineCharts = () => lib.charts.filter((c) => w.element.contains(c.el) && c.options.some((x) => 'yAxis' in x))
     await vi.advanceTimersByTimeAsync(790)
     expect(lineCharts()).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(20)
