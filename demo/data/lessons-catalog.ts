@@ -125,6 +125,10 @@ export function subjectsOfGrade(gradeid: number | undefined): LessonSubject[] {
   return (STAGE_SUBJECT_NAMES[stageOfGrade(gradeid)] ?? []).map((subjectname) => ({ subjectid: SUBJECT_OF_NAME[subjectname], subjectname }))
 }
 
+export function subjectIdOf(name: string): number | undefined {
+  return SUBJECT_OF_NAME[name]
+}
+
 export function subjectNameOf(subjectid: number | undefined): string {
   return Object.keys(SUBJECT_OF_NAME).find((k) => SUBJECT_OF_NAME[k] === subjectid) ?? ''
 }
