@@ -191,7 +191,7 @@ function pointsOf(stage: number, subjectid: number, perNode: number): LessonPoin
   )
 }
 
-export const lessonPoints: readonly LessonPoint[] = [...pointsOf(2, 2, 2), ...pointsOf(2, 4, 1), ...pointsOf(2, 1, 1), ...pointsOf(3, 2, 5), ...pointsOf(3, 4, 2), ...pointsOf(1, 1, 1)]
+export const lessonPoints: readonly LessonPoint[] = [...pointsOf(2, 2, 2), ...pointsOf(2, 4, 1), ...pointsOf(2, 1, 1), ...pointsOf(3, 2, 6), ...pointsOf(3, 4, 2), ...pointsOf(1, 1, 1)]
 
 /** the knowledge-point videos of a grade's subject, narrowed to the tree nodes of a filter "5,12,13" */
 export function pointsFor(gradeid: number | undefined, subjectid: number | undefined, filter = ''): LessonPoint[] {
