@@ -29,7 +29,6 @@ async function scrollToEnd(page: Page) {
   await topPage(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 
-const query = (page: Page) => new URLSearchParams(decodeURIComponent(new URL(page.url()).hash.split('?')[1] ?? '').replace(/&(?=[^=&]*(&|$))/g, '%26'))
 
 test.describe('the lessons tab', () => {
   test.beforeEach(async ({ seedStore, demoToken }) => {
