@@ -97,5 +97,5 @@ export const homeArea: Area = {
       },
     })),
   ],
-  analysis: [{ path: 'special/Index/index', handler: ({ fields }) => ok(topicsFor(fields).map((t) => ({ id: t.id, gradeid: t.gradeid, special_name: t.special_name }))) }],
+  analysis: [{ path: 'special/Index/index', handler: ({ fields }) => ok(topicsFor(fields).map((t) => ({ id: t.id, gradeid: t.gradeid, special_name: t.special_name, is_index: 0 }))) }],
 }

@@ -6,6 +6,7 @@ import { int, text, type Fields } from '../routes'
 import { GRADES, SUBJECTS, ctbPrice } from '../data/wrongOrders-prices'
 import { seedOrders, type CompilationOrder } from '../data/wrongOrders-seed'
 import { completeLessonOrder, createLessonOrder, isLessonOrderNum } from './lessonPages'
+import { subjectsOfGrade } from '../data/lessons-catalog'
 import type { Area } from './types'
 
 const orders = resettable(seedOrders)
@@ -137,8 +138,14 @@ export const wrongOrdersArea: Area = {
       },
     },
     {
+      // all subjects, or those with lessons in one grade
       path: 'server/base/listSubject',
-      handler: () => ok(SUBJECTS),
+      handler: ({ fields }) => {
+        const grade = int(fields, 'gradeid')
+        if (grade === undefined) return ok(SUBJECTS)
+        const names = new Set(subjectsOfGrade(grade).map((s) => s.subjectname))
+        return ok(SUBJECTS.filter((s) => names.has(s.subject_name)))
+      },
     },
   ],
 }

@@ -16,6 +16,8 @@ export interface LessonCard {
   id: string
   gradeid: string
   special_name: string
+  /** 0: the lessons tab offers its full topic list */
+  is_index: number
 }
 
 export interface SearchResult {
@@ -39,7 +41,7 @@ export function readBanner(r: Rec): Banner {
 }
 
 export function readLessonCard(r: Rec): LessonCard {
-  return { id: asText(r.id), gradeid: asText(r.gradeid), special_name: asText(r.special_name) }
+  return { id: asText(r.id), gradeid: asText(r.gradeid), special_name: asText(r.special_name), is_index: asNumber(r.is_index, -1) }
 }
 
 export function readSearchResult(r: Rec): SearchResult {

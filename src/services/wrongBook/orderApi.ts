@@ -11,9 +11,9 @@ function user(path: string, data: Record<string, unknown>): Promise<Envelope> {
 }
 
 /** sent directly, without the wrapper: no `token` header */
-async function direct(url: string): Promise<Envelope> {
+async function direct(url: string, data?: Record<string, unknown>): Promise<Envelope> {
   try {
-    return toEnvelope((await platform.http.request({ url, method: 'GET' })).data)
+    return toEnvelope((await platform.http.request({ url, method: 'GET', data })).data)
   } catch {
     return NO_ANSWER
   }
@@ -134,8 +134,8 @@ export async function listGrade(): Promise<FilterItem[] | null> {
   return answered(res) && !('raw' in res) ? readItems(res.data, 'grade_name') : null
 }
 
-/** `base/listSubject`, all subjects; null when nothing arrived */
-export async function listSubject(): Promise<FilterItem[] | null> {
-  const res = await direct(config.$serverBaseUrl + 'base/listSubject')
+/** `base/listSubject`, all subjects or one grade's; null when nothing arrived */
+export async function listSubject(gradeid?: string): Promise<FilterItem[] | null> {
+  const res = await direct(config.$serverBaseUrl + 'base/listSubject', gradeid === undefined ? undefined : { gradeid })
   return answered(res) && !('raw' in res) ? readItems(res.data, 'subject_name') : null
 }
