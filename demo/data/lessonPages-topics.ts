@@ -2,6 +2,11 @@
 // topics (home-lessons.ts), knowledge-point questions, and the lesson packages of the order form.
 // Videos are the answer sheet's demo video under another name; pictures are drawn by the area.
 
+import { lessonTopics, subjectNameOf } from './lessons-catalog'
+
+/** the topic kept without lessons */
+const EMPTY_TOPIC = 7103
+
 export const LESSON_VIDEO = (name: string) => `/analysis/media/answerSheet/video/lesson-${name}.webm`
 export const LESSON_PICTURE = (name: string) => `/analysis/media/lessons/${name}.svg`
 
@@ -14,13 +19,21 @@ export interface DemoLessonSubject {
   version_name: string
 }
 
-export const lessonSubjects: readonly DemoLessonSubject[] = [
+const namedSubjects: DemoLessonSubject[] = [
   { id: 81, special_id: 7101, paperid: 9101, subjectid: 2, subjectname: '数学', version_name: '人教版' },
   { id: 82, special_id: 7101, paperid: 9102, subjectid: 4, subjectname: '物理', version_name: '北师大版' },
   { id: 83, special_id: 7102, paperid: 9103, subjectid: 4, subjectname: '物理', version_name: '人教版' },
   { id: 84, special_id: 7201, paperid: 9201, subjectid: 2, subjectname: '数学', version_name: '人教A版' },
   { id: 85, special_id: 7301, paperid: 9301, subjectid: 2, subjectname: '数学', version_name: '人教版' },
   // 7103 has no lessons yet
+]
+
+/** the lesson subjects of every catalogue topic: the named ones above, one of its own subject for the rest */
+export const lessonSubjects: readonly DemoLessonSubject[] = [
+  ...namedSubjects,
+  ...lessonTopics
+    .filter((t) => t.id !== EMPTY_TOPIC && !namedSubjects.some((s) => s.special_id === t.id))
+    .map((t, i) => ({ id: 200 + i, special_id: t.id, paperid: 9500 + i, subjectid: t.subjectid, subjectname: subjectNameOf(t.subjectid), version_name: '人教版' })),
 ]
 
 export interface DemoTopicQuestion {
