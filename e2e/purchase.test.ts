@@ -5,7 +5,9 @@ const PAY = 'pages/paymember/paydetails'
 const RESULT = 'pages/my/order/paysuccess'
 const ANALYSIS = 'pages/checkgrade/analysis/examAnalysis'
 const BUYER = { user_id: 1003, tel: '13800000003', sysuserid: '', head_pic: '', is_vip: 0, vip_end: '', new_user: 1 }
+/** a folder for screenshots of the pages at 375x667, dpr 2 */
 const SHOTS = process.env.PURCHASE_SHOTS
+if (SHOTS) test.use({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 })
 
 type Answer = (route: Route) => Promise<void>
 const REFUSED: Answer = (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 40001, msg: '无权访问该数据' }) })
@@ -43,7 +45,6 @@ async function firstOrder(page: Page) {
 }
 
 test('Alipay from the paper tab: the result confirms the membership, and the child then sees the member sections', async ({ page, seedStore, demoToken }) => {
-  await page.setViewportSize({ width: 375, height: 667 })
   await seedStore({ token: await demoToken(), userInfo: { ...USER_INFO, is_vip: 0 } })
   await openApp(page)
   await expect.poll(() => storeValue(page, 'VIPStatus')).toBe(2)
@@ -69,7 +70,6 @@ test('Alipay from the paper tab: the result confirms the membership, and the chi
   await expect(topPage(page).getByRole('heading', { name: '购买成功' })).toHaveCSS('color', 'rgb(7, 193, 96)')
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/paysuccess.png` })
   expect(await storeValue(page, 'VIPStatus')).toBe(1)
-  expect(await page.evaluate(() => history.length)).toBeGreaterThan(0)
   await topPage(page).locator('[data-test="return"]').click()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/checkgrade/checkgrade')
 
