@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import type { Page, Route } from '@playwright/test'
 import { test, expect, topPage, openApp, appHref, toast, storeValue, USER_INFO } from './fixture'
 
@@ -164,4 +165,22 @@ test('bad answers to the order: a refusal shows its msg, a transport failure and
   await expect(standIn(page)).toHaveCount(0)
   await expect(sheet(page)).toBeVisible()
   await expect(topPage(page)).toHaveAttribute('data-page', PAY)
+})
+
+test('the purchase page, its sheet and the result page have no serious accessibility findings', async ({ page, seedStore, demoToken }) => {
+  // the design's colours are checked by the app-wide audit's rules, not here
+  const serious = async () =>
+    (await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id} ${v.nodes.map((n) => n.html.slice(0, 80)).join(' | ')}`)
+  await seedStore({ token: await demoToken('13800000003'), userInfo: BUYER })
+  await openPurchase(page)
+  await expect(plans(page)).toHaveCount(3)
+  expect(await serious()).toEqual([])
+  await topPage(page).locator('[data-test="open-vip"]').click()
+  await expect(sheet(page)).toBeVisible()
+  expect(await serious()).toEqual([])
+  await sheet(page).getByText('微信').click()
+  await sheet(page).getByRole('button', { name: '去付款' }).click()
+  await standIn(page).getByRole('button', { name: '支付成功' }).click()
+  await expect(topPage(page).getByRole('heading', { name: '购买成功' })).toBeVisible()
+  expect(await serious()).toEqual([])
 })
