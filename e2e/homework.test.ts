@@ -142,6 +142,86 @@ test.describe('signed in with three children', () => {
   })
 })
 
+test.describe('compositions and grading', () => {
+  test.beforeEach(async ({ seedStore, demoToken }) => {
+    await seedStore({ token: await demoToken(), userInfo: USER_INFO, student: CHILDREN })
+  })
+
+  test('a composition needs a photo, is sent with one, and its report shows', async ({ page }) => {
+    await openTask(page, '专项练习', 'A Letter to My Friend')
+    await topPage(page).locator('[data-test="to-answer"]').click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/exercises/special/compositionReply')
+    await expect(topPage(page).locator('[data-test="askfor"]')).toContainText('80 words')
+    await topPage(page).locator('[data-test="submit"]').click()
+    await expect(toast(page)).toHaveText('请先上传作文图片')
+    await pickPicture(page, () => topPage(page).locator('[data-test="add-photo"]').click(), 'essay.jpg')
+    await expect(topPage(page).locator('[data-test="photo"]')).toHaveCount(1)
+    await shot(page, 'compositionReply')
+    await topPage(page).locator('[data-test="submit"]').click()
+    await expect(toast(page)).toHaveText('提交成功，智能批改已完成')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/exercises/practice/taskDetail')
+    await expect(topPage(page).locator('[data-test="answered"]')).toBeVisible()
+    await topPage(page).locator('[data-test="to-result"]').click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/exercises/result/composition')
+    const rings = topPage(page).locator('[data-test="score-ring"]')
+    await expect(rings.nth(0).locator('[data-test="ring-score"]')).toHaveText('88')
+    await expect(rings.nth(0).locator('[role="img"]')).toHaveAttribute('data-percent', '12')
+    await expect(rings.nth(1).locator('[role="img"]')).toHaveAttribute('data-percent', '100')
+    await expect(topPage(page).locator('[data-test="composition-photo"]')).toHaveAttribute('src', /^\/oss\/homework\/1001\/\d+\.jpg$/)
+    await expect(topPage(page).getByText('词汇分析：')).toBeVisible()
+  })
+
+  test('the seeded composition shows the teacher score to one decimal', async ({ page }) => {
+    await openTask(page, '专项练习', 'My Summer Holiday')
+    await topPage(page).locator('[data-test="to-result"]').click()
+    const rings = topPage(page).locator('[data-test="score-ring"]')
+    await expect(rings.nth(0).locator('[data-test="ring-score"]')).toHaveText('85.5')
+    await expect(rings.nth(1).locator('[data-test="ring-score"]')).toHaveText('85.3')
+    await shot(page, 'compositionResult')
+  })
+
+  test('self grading refuses a bad score, saves a good one and returns to a list without it', async ({ page }) => {
+    await open(page, 'pages/exercises/home/exeIndex')
+    await topPage(page).locator('[data-test="to-check"]').click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/exercises/check/checkList')
+    const entries = cards(page)
+    await expect(entries).toHaveCount(2)
+    await shot(page, 'checkList')
+    await entries.first().locator('[data-test="grade"]').click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/exercises/check/stucheck')
+    await expect(topPage(page).locator('h1')).toHaveText('学生自评')
+    const input = topPage(page).locator('[data-test="score-input"]')
+    for (const typed of ['', 'abc', '11', '-1']) {
+      await input.fill(typed)
+      await topPage(page).locator('[data-test="submit"]').click()
+      await expect(toast(page)).toHaveText('请输入正确的评分')
+      await expect(topPage(page)).toHaveAttribute('data-page', 'pages/exercises/check/stucheck')
+    }
+    await input.fill('9.5')
+    await topPage(page).locator('[data-test="rate-input"]').fill('步骤清楚')
+    await expect(topPage(page).getByText('4/100')).toBeVisible()
+    await shot(page, 'stucheck')
+    await topPage(page).locator('[data-test="submit"]').click()
+    await expect(toast(page)).toHaveText('批改成功')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/exercises/check/checkList')
+    await expect(entries).toHaveCount(1)
+  })
+
+  test('peer grading pages through the classmates and grades one', async ({ page }) => {
+    await open(page, 'pages/exercises/check/checkList')
+    await topPage(page).getByRole('tab', { name: '学生互评' }).click()
+    await expect(cards(page)).toHaveCount(10)
+    await scrollToEnd(page)
+    await expect(cards(page)).toHaveCount(12)
+    await cards(page).first().locator('[data-test="grade"]').click()
+    await expect(topPage(page).locator('h1')).toHaveText('学生互评')
+    await topPage(page).locator('[data-test="score-input"]').fill('7')
+    await topPage(page).locator('[data-test="submit"]').click()
+    await expect(toast(page)).toHaveText('批改成功')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/exercises/check/checkList')
+  })
+})
+
 test('the home with no child bound shows the binding notice', async ({ page, seedStore, demoToken }) => {
   await seedStore({ token: await demoToken(SEED.noStudentPhone), userInfo: { ...USER_INFO, user_id: 1002, tel: SEED.noStudentPhone }, student: [{ id: -1, username: '' }] })
   const asked: string[] = []
