@@ -5,6 +5,8 @@ import { seedStudents } from '../demo/data/students'
 const CHILDREN = seedStudents.slice(0, 3)
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const shots = process.env.HOMEWORK_SHOTS
+// screenshots are taken at the phone size the pages are drawn for
+if (shots) test.use({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 })
 
 async function open(page: Page, path: string) {
   await openApp(page)
