@@ -281,6 +281,15 @@ export interface Documents {
   documentDownload(opts: DocumentDownloadOptions): Promise<DocumentDownloadResult>
 }
 
+/** an attached document shown in the phone's document viewer */
+export interface DocumentPreview {
+  /**
+   * Fetches `url` (http or https only) and opens it as `fileType` ("pdf", "docx"...) under the
+   * file `name`; true when the viewer took it, false after a failure, which shows nothing.
+   */
+  open(url: string, name: string, fileType: string): Promise<boolean>
+}
+
 export type PaymentProvider = 'alipay' | 'wxpay'
 
 export interface Payment {
@@ -357,6 +366,7 @@ export interface Platform {
   media?: Media
   files?: Files
   documents?: Documents
+  documentPreview?: DocumentPreview
   payment?: Payment
   wechat?: WeChatSignIn
   webview?: WebView

@@ -19,10 +19,12 @@ describe('object key', () => {
   test.each([
     ['photo.JPG', 'JPG'],
     ['a.b/c.d.png', 'png'],
-    ['noextension', 'noextension'],
+    ['noextension', ''],
+    ['a.b/noextension', ''],
+    ['../../evil', ''],
     ['blob:http://x/1#img.jpeg', 'jpeg'],
-  ])('%s ends in .%s', (path, ext) => {
-    expect(objectKey('dir/', path, 1700000000123, 42)).toBe(`dir/170000000012342.${ext}`)
+  ])('%s ends in "%s", never in a folder of the path', (path, ext) => {
+    expect(objectKey('dir/', path, 1700000000123, 42)).toBe(ext ? `dir/170000000012342.${ext}` : 'dir/170000000012342')
   })
 
   test('two files of the same millisecond differ only by their random part', () => {

@@ -9,7 +9,7 @@ import { storedUser } from '@/shell/signInKeys'
 import { tui } from '@/shell/tui'
 import { storedStudents } from '@/services/currentStudent'
 import { editHead, parLogout } from '@/services/me/api'
-import { directUpload, extensionOf, fetchUploadPolicy, keyStem, pickPicture, type UploadPolicy } from '@/services/upload/directUpload'
+import { directUpload, fetchUploadPolicy, keyStem, pickPicture, withExtension, type UploadPolicy } from '@/services/upload/directUpload'
 import { latestOnly } from '@/utils/latestOnly'
 
 export const REGISTER_PAGE = '/pages/login/reg/reg'
@@ -51,7 +51,7 @@ export function usePersonalCenter() {
     const stem = keyStem(policy.dir)
     const file = await pickPicture()
     if (!file) return
-    const address = await directUpload(file, policy, stem + extensionOf(file.path || file.name))
+    const address = await directUpload(file, policy, withExtension(stem, file.path || file.name))
     if (!address) return
     const res = await editHead(storedUser().user_id, address)
     if (!res) return

@@ -8,6 +8,7 @@ import { createWebPush } from './push'
 import { createWebFeedback } from './feedback'
 import { createWebWeChat } from './wechat'
 import { createWebDocuments } from './documentDownload'
+import { createWebDocumentPreview } from './documentPreview'
 import { createWebView } from './webView'
 import { createWebImageViewer } from './imageViewer'
 import { createWebFullScreen } from './fullScreen'
@@ -30,6 +31,7 @@ export function createWebPlatform(router: Router): Platform {
     push: createWebPush(),
     wechat: createWebWeChat(),
     documents: createWebDocuments(http, feedback),
+    documentPreview: createWebDocumentPreview(http, feedback),
     webview: createWebView(),
     imageViewer: createWebImageViewer(),
     fullScreen: createWebFullScreen(),

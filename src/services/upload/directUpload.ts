@@ -2,7 +2,7 @@
 // back ends only ever receive the stored address.
 import { platform } from '@/platform'
 import type { PickedFile } from '@/platform'
-import { answered, asRecord, asText, isOk, isRecord, msgOf } from '@/shell/answer'
+import { answered, asRecord, asText, isOk, isRecord, msgOf, type Envelope } from '@/shell/answer'
 import { config } from '@/shell/config'
 import { tui } from '@/shell/tui'
 
@@ -33,7 +33,10 @@ export function readUploadPolicy(data: unknown): UploadPolicy | null {
  * after a failure (whose `msg` is shown) or when nothing arrived.
  */
 export async function fetchUploadPolicy(name: string): Promise<UploadPolicy | null> {
-  const res = await tui.ask(config.$kxappAdminUrl + 'basic.basic/getossid', 'GET', { name })
+  return policyOf(await tui.ask(config.$kxappAdminUrl + 'basic.basic/getossid', 'GET', { name }))
+}
+
+function policyOf(res: Envelope): UploadPolicy | null {
   if (!answered(res)) return null
   if (!isOk(res)) {
     tui.toast(msgOf(res))
@@ -42,10 +45,14 @@ export async function fetchUploadPolicy(name: string): Promise<UploadPolicy | nu
   return readUploadPolicy(asRecord(res).data)
 }
 
-/** the text after the last "." of a path; the whole path when it has none */
+/**
+ * The extension of a path's file name: the text after the last "." of its last segment, letters
+ * and digits only, "" when it has none. Nothing of the folders ("/", "..") reaches an object key.
+ */
 export function extensionOf(path: string): string {
-  const dot = path.lastIndexOf('.')
-  return dot < 0 ? path : path.slice(dot + 1)
+  const name = path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1)
+  const dot = name.lastIndexOf('.')
+  return dot < 0 ? '' : name.slice(dot + 1).replace(/[^0-9A-Za-z]/g, '')
 }
 
 /** `dir` + milliseconds + a random 0-9999 + "." (the avatar's key is built up to here when its button is tapped) */
@@ -53,12 +60,26 @@ export function keyStem(dir: string, now: number = Date.now(), random: number = 
   return dir + String(now) + String(random) + '.'
 }
 
+/** a stem finished with the file's extension; a file without one gets a key without the "." */
+export function withExtension(stem: string, path: string): string {
+  const ext = extensionOf(path)
+  return ext ? stem + ext : stem.slice(0, -1)
+}
+
 export function objectKey(dir: string, path: string, now?: number, random?: number): string {
-  return keyStem(dir, now, random) + extensionOf(path)
+  return withExtension(keyStem(dir, now, random), path)
 }
 
 export function storedAddress(policy: UploadPolicy, key: string): string {
   return policy.host + '/' + key
+}
+
+/**
+ * `preview/StuEx/getossid` with the task's `exid`: the policy of the homework answer photos, or
+ * null as for `fetchUploadPolicy`.
+ */
+export async function fetchTaskUploadPolicy(exid: number | string): Promise<UploadPolicy | null> {
+  return policyOf(await tui.ask(config.$kxappUrl + 'preview/StuEx/getossid', 'GET', { exid }))
 }
 
 /** a picked file's local path: its name when the platform gives no path */
