@@ -124,14 +124,22 @@ for (const outcome of ['支付失败', '取消支付'] as const) {
 
 test('a paid order the service has not yet confirmed: a pending text and a retry, then "购买成功"', async ({ page, seedStore, demoToken }) => {
   await seedStore({ token: await demoToken('13800000003'), userInfo: BUYER })
-  await page.route('**/Order/payNotify*', ABORT)
+  // the provider's notification reaches the service only after the result page has asked
+  let release: () => void = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/Order/payNotify*', async (route) => {
+    await held
+    await route.continue()
+  })
+  const notified = page.waitForResponse('**/Order/payNotify*')
   await openPurchase(page)
   await pay(page, 0, '微信', '支付成功')
   await expect(topPage(page)).toHaveAttribute('data-page', RESULT)
   await expect(topPage(page).getByRole('heading', { name: '支付结果确认中' })).toBeVisible()
   await expect(topPage(page).getByRole('heading', { name: '购买成功' })).toHaveCount(0)
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/paypending.png` })
-  await page.unroute('**/Order/payNotify*')
+  release()
+  await notified
   await topPage(page).locator('[data-test="retry"]').click()
   await expect(topPage(page).getByRole('heading', { name: '购买成功' })).toBeVisible()
 })

@@ -1,7 +1,7 @@
 // Membership purchase: an order per plan id with each payment app's order payload, and the
 // payment app's word that it was paid, which records the order and extends the membership.
-import { createHash } from 'node:crypto'
-import { resettable, studentsOf, type Account } from '../db'
+import { createHash, randomBytes } from 'node:crypto'
+import { accountById, resettable, studentsOf, type Account } from '../db'
 import { AnswerError, CODE, MSG, ok } from '../envelope'
 import { text, type Fields } from '../routes'
 import { demoPlans, membershipInfo, type DemoPlan } from '../data/scores-membership'
@@ -18,6 +18,8 @@ interface PendingOrder {
   plan_id: number
   provider: Provider
   paid: boolean
+  /** names the order in the payment provider's notification */
+  notifyKey: string
 }
 
 const pending = resettable<PendingOrder[]>(() => [])
@@ -49,6 +51,9 @@ function newOrderId(): string {
 
 const sign = (parts: string) => createHash('md5').update(parts).digest('hex').toUpperCase()
 
+/** where the payment provider tells the service that an order was paid */
+const notifyUrl = (order: PendingOrder) => `/app/user/Order/payNotify?order_id=${order.order_id}&key=${order.notifyKey}`
+
 function orderInfo(order: PendingOrder, plan: DemoPlan): unknown {
   if (order.provider === 'wxpay') {
     const info = {
@@ -59,10 +64,10 @@ function orderInfo(order: PendingOrder, plan: DemoPlan): unknown {
       noncestr: createHash('md5').update(order.order_id).digest('hex').slice(0, 16),
       timestamp: String(Math.floor(Date.now() / 1000)),
     }
-    return { ...info, sign: sign(Object.values(info).join('&')) }
+    return { ...info, sign: sign(Object.values(info).join('&')), notify_url: notifyUrl(order) }
   }
   const biz = JSON.stringify({ out_trade_no: order.order_id, total_amount: plan.real_price, subject: plan.detail })
-  const body = `app_id=${ALIPAY_MERCHANT.app_id}&biz_content=${encodeURIComponent(biz)}&method=alipay.trade.app.pay`
+  const body = `app_id=${ALIPAY_MERCHANT.app_id}&biz_content=${encodeURIComponent(biz)}&method=alipay.trade.app.pay&notify_url=${encodeURIComponent(notifyUrl(order))}`
   return `${body}&sign=${sign(body)}`
 }
 
@@ -73,7 +78,7 @@ function placeOrder(provider: Provider) {
     if (text(fields, 'phone') !== me.tel) refuse(CODE.denied, MSG.denied)
     if (!studentsOf(me).some((s) => (membershipInfo[s.id] ?? 1) === 1)) refuse(CODE.badRequest, NO_PLAN_MSG)
     const plan = planOfItem(fields)
-    const order: PendingOrder = { order_id: newOrderId(), user_id: me.user_id, plan_id: plan.id, provider, paid: false }
+    const order: PendingOrder = { order_id: newOrderId(), user_id: me.user_id, plan_id: plan.id, provider, paid: false, notifyKey: randomBytes(12).toString('hex') }
     pending.current.push(order)
     return ok({ order_id: order.order_id, order_info: orderInfo(order, plan) })
   }
@@ -96,15 +101,17 @@ export const purchaseArea: Area = {
     { path: 'user/Zfbpay/AliPayOrder', handler: placeOrder('alipay') },
     { path: 'user/Wxpay/WxPayOrder', handler: placeOrder('wxpay') },
     {
-      // the payment app's word; a second word for the same order changes nothing
+      // the payment provider's notification (no account: the order's key names it); a second one
+      // for the same order changes nothing
       path: 'user/Order/payNotify',
-      handler: ({ account, fields }) => {
-        const me = account()
-        const order = pending.current.find((o) => o.order_id === text(fields, 'order_id') && o.user_id === me.user_id)
+      methods: ['POST'],
+      handler: ({ fields }) => {
+        const order = pending.current.find((o) => o.order_id === text(fields, 'order_id') && o.notifyKey === text(fields, 'key'))
         if (!order) refuse(CODE.notFound, '订单不存在')
+        const me = accountById(order.user_id)
+        const plan = demoPlans.find((p) => p.id === order.plan_id)
+        if (!me || !plan) refuse(CODE.notFound, '订单不存在')
         if (!order.paid) {
-          const plan = demoPlans.find((p) => p.id === order.plan_id)
-          if (!plan) refuse(CODE.notFound, '订单不存在')
           order.paid = true
           addPaidOrder(me, plan.id, PAY_TYPE[order.provider], order.order_id)
           extendMembership(me, plan.months)

@@ -2,11 +2,10 @@
 // once they confirm the membership; until then the page says the payment is being confirmed and
 // offers a retry.
 import { ref } from 'vue'
-import { platform, type Query } from '@/platform'
+import { platform } from '@/platform'
 import { asText } from '@/shell/answer'
 import { getVipstatus } from '@/services/membership'
 import { currentStudentIndex } from '@/services/currentStudent'
-import { notifyPaid } from '@/services/purchase/api'
 import { confirmsMembership } from '@/services/purchase/rules'
 import { latestOnly } from '@/utils/latestOnly'
 
@@ -18,14 +17,10 @@ export const FALLBACK_SKIP = '/pages/my/my'
 export function usePaySuccess() {
   const result = ref<PayResult>('checking')
   const latest = latestOnly()
-  let orderId = ''
 
   async function check(): Promise<void> {
     const isLatest = latest.begin()
     result.value = 'checking'
-    // the paid note goes first, and again on a retry (the service counts an order once)
-    if (orderId) await notifyPaid(orderId)
-    if (!isLatest()) return
     const refresh = await getVipstatus({ toastOnFail: true })
     if (!isLatest()) return
     if (!refresh) {
@@ -37,8 +32,7 @@ export function usePaySuccess() {
     result.value = confirmsMembership(refresh.user, refresh.students, currentStudentIndex(refresh.students)) ? 'confirmed' : 'pending'
   }
 
-  function load(q: Query): void {
-    orderId = q.order_id ?? ''
+  function load(): void {
     void check()
   }
 

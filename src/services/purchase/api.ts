@@ -38,12 +38,3 @@ export async function placeOrder(provider: PaymentProvider, fields: Record<strin
   const data = asRecord(res.data)
   return { ok: true, value: { orderInfo: data.order_info, orderId: asText(data.order_id) } }
 }
-
-/**
- * Tells the service the payment app reported the order paid; the service checks it with the
- * provider before it counts. True once the service has the order as paid.
- */
-export async function notifyPaid(orderId: string): Promise<boolean> {
-  if (!orderId) return false
-  return isOk(await tui.ask(config.$kxappUserUrl + 'Order/payNotify', 'GET', { order_id: orderId }))
-}
