@@ -36,6 +36,8 @@ export default defineConfig({
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', `--explicitly-allowed-ports=${allowedPorts}`],
     },
+    // a worker left by one test would answer the next from its cache; tests of the worker allow it
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },
