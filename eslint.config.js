@@ -95,15 +95,4 @@ export default tseslint.config(
     files: ['src/components/richText/sanitize.ts'],
     rules: { 'no-restricted-globals': 'off' },
   },
-  {
-    // moved by the score-tab refactor: the current child keeps its Vue state and page states in
-    // services until then
-    files: ['src/services/currentStudent.ts'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
-  {
-    // moved by the score-tab refactor: start-up still takes the page container from shell/
-    files: ['src/shell/pageContainer.ts'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
 )

@@ -13,6 +13,11 @@ function chromiumPath(): string {
 /** E2E_WORKERS: a count or a share of the cores ("50%") */
 const WORKERS = process.env.E2E_WORKERS
 
+// Chromium refuses a few ports outright (6000, 6665-6669...); the demo back ends of the workers
+// sit on E2E_PORT and the ports after it, so those are let through
+const PORT_BASE = Number(process.env.E2E_PORT ?? 4317)
+const allowedPorts = Array.from({ length: 64 }, (_, i) => PORT_BASE + i).join(',')
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -29,8 +34,10 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', `--explicitly-allowed-ports=${allowedPorts}`],
     },
+    // a worker left by one test would answer the next from its cache; tests of the worker allow it
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },

@@ -84,3 +84,21 @@ test('the signed-in pages have no serious accessibility fault', async ({ page, s
     messageDetails: [],
   })
 })
+
+test.describe('with the score tab adverts on', () => {
+  test.use({ scoreAdverts: true })
+
+  test('the score tab under its pop-up, and with the drawer and the ball, has no serious accessibility fault', async ({ page, seedStore, demoToken }) => {
+    await seedStore({ token: await demoToken(), userInfo: USER_INFO })
+    await openApp(page)
+    const ad = (name: string) => topPage(page).locator(`[data-test="${name}"]`)
+    await expect(ad('advert-popup-picture')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    const found: Record<string, string[]> = { popup: await audit(page) }
+    await ad('advert-popup-close').click()
+    await expect(ad('advert-drawer-picture')).toBeVisible()
+    await expect(ad('hover-ball')).toBeVisible()
+    found.drawerAndBall = await audit(page)
+    expect(found).toEqual({ popup: [], drawerAndBall: [] })
+  })
+})

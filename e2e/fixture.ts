@@ -22,6 +22,10 @@ interface Fixtures {
   seedStore: (values: Record<string, unknown>) => Promise<void>
   /** a demo session token for a seeded account */
   demoToken: (phone?: string) => Promise<string>
+  /** the score tab's adverts: off unless a test turns them on, so their masks take no other test's taps */
+  scoreAdverts: boolean
+  /** answers the score tab's advert requests with none while `scoreAdverts` is off */
+  advertsOff: void
 }
 
 interface WorkerFixtures {
@@ -51,6 +55,19 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   resetDemo: [
     async ({ request }, use) => {
       await request.post('__demo/reset')
+      await use()
+    },
+    { auto: true },
+  ],
+  scoreAdverts: [false, { option: true }],
+  advertsOff: [
+    async ({ context, scoreAdverts }, use) => {
+      if (!scoreAdverts)
+        await context.route('**/Ad/index?**', (route) =>
+          new URL(route.request().url()).searchParams.get('position') === '7'
+            ? route.fulfill({ json: { code: 10001, msg: '成功', data: null, info: null } })
+            : route.fallback(),
+        )
       await use()
     },
     { auto: true },

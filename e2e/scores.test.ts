@@ -75,6 +75,32 @@ test.describe('a signed-in parent with three children', () => {
     expect(decodeURIComponent(new URL(page.url()).hash)).toContain('?week=12&studentId=20002&title=五年级数学第12周周测')
   })
 
+  test('the shortcuts and the week-test card open their pages with every query value encoded', async ({ page }) => {
+    const queryOf = () => new URLSearchParams(new URL(page.url()).hash.split('?')[1])
+    await openApp(page)
+    await tab(page).getByText('历次学情分析').click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/checkgrade/analysis/historyAnalysis')
+    expect(Object.fromEntries(queryOf())).toEqual({ studentId: '20001' })
+    await page.goBack()
+    await tab(page).getByText('历次考试原卷').click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/checkgrade/volume/historyVolume')
+    expect(Object.fromEntries(queryOf())).toEqual({ studentId: '20001' })
+    await page.goBack()
+
+    // a title with "&", "#" and "=" must arrive whole, not cut into further query fields
+    const title = '数学&英语 #2 周测=复习'
+    await page.route('**/NewPerson/getLatestExercise**', async (route) => {
+      const answer = await (await route.fetch()).json()
+      answer.data[0].title = title
+      await route.fulfill({ json: answer })
+    })
+    await tab(page).locator('[data-test="up"]').click()
+    await expect(tab(page).locator('[data-test="title"]')).toHaveText(title)
+    await tab(page).locator('[data-test="card"]').click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/checkgrade/weekAnalysis')
+    expect(Object.fromEntries(queryOf())).toEqual({ week: '12', studentId: '20002', title })
+  })
+
   test('offline: the toast and the no-network widget; its "刷 新" loads once online', async ({ page, context }) => {
     await openApp(page)
     await expect(tab(page).locator('.value.marks')).toBeVisible()

@@ -1,5 +1,8 @@
 import { test, expect, topPage, openApp, USER_INFO } from './fixture'
 
+// a start-up as the phone has it: the offline worker registers and fetches what it keeps
+test.use({ serviceWorkers: 'allow' })
+
 test.describe('start-up', () => {
   for (const signedIn of [true, false]) {
   test(`${signedIn ? 'signed in' : 'signed out'}: each file of the app is fetched once and the console has no warning`, async ({ page, seedStore, demoToken }) => {

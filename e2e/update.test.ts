@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, toast, openApp, USER_INFO } from './fixture'
 
-// the prompt mounts on the score tab once the lead wires it into checkgrade.vue
-const WIRED = false
+// the score tab mounts the prompt
+const WIRED = true
 // UPDATE_SHOTS=<folder> also writes phone-sized screenshots of the prompt
 const SHOTS = process.env.UPDATE_SHOTS
 if (SHOTS) test.use({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 })

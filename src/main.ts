@@ -6,8 +6,7 @@ import { warmFeedback } from '@/platform/web/feedback'
 import { requestEarly } from '@/platform/web/http'
 import { registerServiceWorker } from '@/platform/web/serviceWorker'
 import { bindHistory, launchFromLocation, setHookErrorHandler } from '@/platform/router'
-import { pageContainer } from '@/shell/pageContainer'
-import { ENTRY_PAGE, pages } from '@/pages'
+import { ENTRY_PAGE, findPage, pageContainer } from '@/pages'
 import { $util } from '@/utils/util'
 import { $myUtil } from '@/utils/myUtil'
 import { matchFileType } from '@/utils/matchFileType'
@@ -33,7 +32,7 @@ window.addEventListener('unhandledrejection', (e) => logError(e.reason))
 const launch = launchFromLocation(ENTRY_PAGE)
 pageContainer.setLaunch(launch)
 // the launch page's code downloads while the splash shows
-void pages.find((p) => p.path === launch.path)?.load()
+void findPage(launch.path)?.load()
 
 /**
  * A GET as `tui.request` sends it (same headers), held for the page's own call. The envelope is

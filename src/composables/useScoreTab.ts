@@ -1,9 +1,11 @@
 // The score tab's loading: the current child's newest result (a week test, else the latest exam),
-// its level and the summary of its subjects. The page only draws what this holds.
+// its level, the summary of its subjects and the adverts of a student refresh. The page only
+// draws what this holds.
 import { computed, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { STATUS as S, usePageStatus } from '@/composables/usePageStatus'
 import { useCurrentStudent } from '@/composables/useCurrentStudent'
+import { useScoreAdverts } from '@/composables/useScoreAdverts'
 import { asNumber, asRecord, asText, isRecord } from '@/shell/answer'
 import { tui } from '@/shell/tui'
 import { latestOnly } from '@/utils/latestOnly'
@@ -52,7 +54,8 @@ export function useScoreTab() {
   // them land on the new child's card or in `latestProject`.
   const latest = latestOnly()
 
-  const cs = useCurrentStudent({ status, loadLatest: () => void getweekproject() })
+  const adverts = useScoreAdverts()
+  const cs = useCurrentStudent({ status, loadLatest: () => void getweekproject(), loadAdverts: adverts.load })
 
   function settle(outcome: Outcome, summary = false): void {
     ;[displayFlag.value, showFlag.value] = FLAGS[outcome]
@@ -167,5 +170,5 @@ export function useScoreTab() {
 
   const summaryLists = computed(() => ({ excellent: unbalanced.excellentData, good: unbalanced.goodData, ordinary: unbalanced.ordinaryData }))
 
-  return { status, cs, projectid, latestProject, level, displayFlag, showFlag, xiaojie_onOff, titleLine, cardValue, summaryLists, init }
+  return { status, cs, adverts, projectid, latestProject, level, displayFlag, showFlag, xiaojie_onOff, titleLine, cardValue, summaryLists, init }
 }

@@ -455,10 +455,16 @@ describe('score tab: the latest result', () => {
       'NewPerson/getLatestExercise',
       'NewPerson/getRoleLatestProjectNew',
       'personal/CheckUserIsPurchase',
+      // the adverts' three forms, each asked for on its own
+      'Ad/index',
+      'Ad/index',
+      'Ad/index',
       'NewPerson/userSubjectLevel',
+      // the update prompt's version check, once the tab has drawn
+      'personal/newDownload',
     ])
     expect(fake.requests[2].data).toEqual({ provinceid: 41, cityid: 4101, areaid: 410105, schoolid: 11, classid: 101, name: '甲' })
-    expect(fake.requests[4].data).toEqual({ name: '甲', schoolid: 11, classid: 101, gradeid: 8, projectid: 71 })
+    expect(fake.requests[7].data).toEqual({ name: '甲', schoolid: 11, classid: 101, gradeid: 8, projectid: 71 })
     const text = tab().text()
     expect(text).toContain('八年级期中联考')
     expect(tab().find('.value.marks').text()).toBe('546.5分/660分')
@@ -475,7 +481,12 @@ describe('score tab: the latest result', () => {
     fake.storage.set('student', [A, B, C])
     fake.storage.set('kxstuIndex', { currentIndex: 2, upIndex: 1, downIndex: 0 })
     const { tab, paths } = await openTab()
-    expect(paths().slice(2)).toEqual(['NewPerson/getRoleLatestProjectNew', 'personal/CheckUserIsPurchase', 'NewPerson/getUserRank', 'NewPerson/userSubjectLevel'])
+    expect(paths().slice(2).filter((p) => p !== 'Ad/index' && p !== 'personal/newDownload')).toEqual([
+      'NewPerson/getRoleLatestProjectNew',
+      'personal/CheckUserIsPurchase',
+      'NewPerson/getUserRank',
+      'NewPerson/userSubjectLevel',
+    ])
     expect(tab().find('.value').text()).toBe('良好')
     expect(tab().find('.grade-summary').exists()).toBe(false)
     expect(stored('latestProject')).toMatchObject({ projectid: 73, finalLevel: '良好' })
@@ -513,7 +524,7 @@ describe('score tab: the latest result', () => {
     expect(tab().find('.value').text()).toBe('92')
     expect(stored('latestProject')).toEqual({ projectid: 71 })
     await tab().find('[data-test="card"]').trigger('click')
-    expect(fake.navigations).toEqual([['navigateTo', '/pages/checkgrade/weekAnalysis?week=3&studentId=2&title=五年级数学第3周周测']])
+    expect(fake.navigations).toEqual([['navigateTo', '/pages/checkgrade/weekAnalysis?week=3&studentId=2&title=' + encodeURIComponent('五年级数学第3周周测')]])
   })
 
   test.each<[string, unknown, string | object, string[], string]>([

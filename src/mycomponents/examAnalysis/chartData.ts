@@ -4,6 +4,7 @@ import { $util } from '@/utils/util'
 import { asNumber, asRecords, asText } from '@/shell/answer'
 import { gradeLabel, gradePoint, percentOf, radarLevel, type SummaryClass } from '@/services/levels'
 import type { ChartTable } from '@/components/chart/types'
+import type { SubjectLevelEntry } from '@/services/scores/api'
 
 // ------------------------------------------------------------------ grade change (line chart)
 
@@ -138,26 +139,8 @@ export function emptyRadarData(): RadarData {
   return { categories: [], series: [a, b, c] }
 }
 
-/** one subject as `userSubjectLevel` lists them */
-export interface SubjectLevelEntry {
-  paperid: string
-  papername: string
-  mark: number
-  fullmark: number
-  class_avg: number
-  school_avg: number
-}
-
-export function readSubjectLevels(data: unknown): SubjectLevelEntry[] {
-  return asRecords(data).map((r) => ({
-    paperid: asText(r.paperid),
-    papername: asText(r.papername),
-    mark: asNumber(r.mark),
-    fullmark: asNumber(r.fullmark),
-    class_avg: asNumber(r.class_avg),
-    school_avg: asNumber(r.school_avg),
-  }))
-}
+// the subjects' answer is read in the score area's api module, for every page that asks for it
+export { readSubjectLevels, type SubjectLevelEntry } from '@/services/scores/api'
 
 /** a subject as the radar's tooltip reads it */
 export interface UnbalancedRecord {

@@ -3,8 +3,7 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { STATUS, type PageState } from '@/composables/usePageStatus'
 import { tui } from '@/shell/tui'
-import { config } from '@/shell/config'
-import { answered, asText, isOk, msgOf } from '@/shell/answer'
+import { asText } from '@/shell/answer'
 import {
   getAbbr,
   isScoreLines,
@@ -18,6 +17,7 @@ import {
   type SummaryClass,
 } from '@/services/levels'
 import { classGradeAveAll, getPersonTotal as fetchPersonTotal, userLevelChange } from '@/services/examAnalysis/api'
+import { getSubjectLevels, type SubjectLevelEntry } from '@/services/scores/api'
 import type { ChartOptions } from '@/components/chart/types'
 import type { AnalysisOption } from './analysisOption'
 import {
@@ -26,10 +26,8 @@ import {
   emptyGradeData,
   emptyRadarData,
   readLevelChange,
-  readSubjectLevels,
   type GradeData,
   type RadarData,
-  type SubjectLevelEntry,
   type UnbalancedRecord,
 } from './chartData'
 import { lineOptions, radarOptions } from './chartOptions'
@@ -45,11 +43,6 @@ export interface TotalityMark {
   tfullmark: string
   /** the score rate in percent, 2 decimals */
   tmarkrate: string
-}
-
-// NewPerson/userSubjectLevel keeps its own call until the score tab's api module has its reader
-function get(path: string, data: Record<string, unknown>) {
-  return tui.ask(config.$serverBaseUrl + path, 'GET', data)
 }
 
 export function useAllSubject(option: AnalysisOption) {
@@ -192,14 +185,13 @@ export function useAllSubject(option: AnalysisOption) {
     RadarData.value = emptyRadarData()
     unbalancedRadarData.value = []
     verdicts.value = { excellent: [], good: [], ordinary: [] }
-    const { name, schoolid, classid, gradeid } = pupil
-    const res = await get('NewPerson/userSubjectLevel', { name, projectid: option.projectid, schoolid, classid, gradeid })
-    if (!answered(res)) return
-    if (!isOk(res)) {
-      tui.toast(msgOf(res))
+    const answer = await getSubjectLevels(pupil, option.projectid)
+    if (answer.kind === 'none') return
+    if (answer.kind === 'failed') {
+      tui.toast(answer.msg)
       return
     }
-    const built = buildRadarData(readSubjectLevels(res.data), { names: rankName.value, rateMode, levelsOf: subjectLevels, verdictOf })
+    const built = buildRadarData(answer.subjects, { names: rankName.value, rateMode, levelsOf: subjectLevels, verdictOf })
     RadarData.value = built.radarData
     unbalancedRadarData.value = built.unbalancedRadarData
     verdicts.value = { excellent: built.unbalancedExcellentData, good: built.unbalancedGoodData, ordinary: built.unbalancedOrdinaryData }
