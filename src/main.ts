@@ -6,7 +6,7 @@ import { warmFeedback } from '@/platform/web/feedback'
 import { requestEarly } from '@/platform/web/http'
 import { registerServiceWorker } from '@/platform/web/serviceWorker'
 import { bindHistory, launchFromLocation, setHookErrorHandler } from '@/platform/router'
-import { ENTRY_PAGE, findPage, pageContainer } from '@/pages'
+import { ENTRY_PAGE, findPage, pageContainer, pageLoaders } from '@/pages'
 import { $util } from '@/utils/util'
 import { $myUtil } from '@/utils/myUtil'
 import { matchFileType } from '@/utils/matchFileType'
@@ -105,10 +105,11 @@ setTimeout(() => {
   app.component('movable', movable)
   app.mount('#app')
   bindHistory(pageContainer)
-  // what pages need later without a network: the dialog code and the no-network picture, once
-  // the start is over and the browser has nothing else to do
+  // what pages need later without a network: the dialog code, the other pages' loaders and the
+  // no-network picture, once the start is over and the browser has nothing else to do
   whenIdle(() => {
     warmFeedback()
+    void pageLoaders().catch(() => {})
     new Image().src = 'static/img/state/noNetwork.png'
     registerServiceWorker()
   })

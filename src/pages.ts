@@ -3,14 +3,22 @@ import { createPageContainer, type PageDef, type PageOptions } from '@/platform/
 
 type Loader = PageDef['load']
 
-/** pages still to be built share this one view */
-const placeholder: Loader = () => import('@/components/placeholder/pagePlaceholder.vue')
+/** the entry page's own loader (main.ts builds it into the start-up script) */
+const entry = import.meta.glob<{ default: Component }>('./pages/checkgrade/checkgrade.vue')
 
-/** every page file, each its own chunk, found by its page-table path */
-const built = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+let loaders: Promise<typeof import('./pageLoaders')> | null = null
+/** the other pages' loaders, fetched on the first visit to one of them or once the app is idle */
+export function pageLoaders(): Promise<typeof import('./pageLoaders')> {
+  loaders ??= import('./pageLoaders').catch((e: unknown) => {
+    loaders = null
+    throw e
+  })
+  return loaders
+}
 
 function page(path: string, options: PageOptions = {}): PageDef {
-  return { path, options, load: built[`./${path}.vue`] ?? placeholder }
+  const own: Loader | undefined = entry[`./${path}.vue`]
+  return { path, options, load: own ?? (() => pageLoaders().then((m) => m.loadPage(path))) }
 }
 
 /** the page table, in order; the first page is the entry page */

@@ -1,11 +1,11 @@
 // The score tab's loading: the current child's newest result (a week test, else the latest exam),
 // its level, the summary of its subjects and the adverts of a student refresh. The page only
 // draws what this holds.
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import { platform } from '@/platform'
 import { STATUS as S, usePageStatus } from '@/composables/usePageStatus'
 import { useCurrentStudent } from '@/composables/useCurrentStudent'
-import { useScoreAdverts } from '@/composables/useScoreAdverts'
+import type { ScoreAdverts } from '@/composables/useScoreAdverts'
 import { asNumber, asRecord, asText, isRecord } from '@/shell/answer'
 import { tui } from '@/shell/tui'
 import { latestOnly } from '@/utils/latestOnly'
@@ -36,6 +36,9 @@ export const NOT_OPEN = '该考试尚未开放家长端查询'
 type Outcome = 'week' | 'exam' | 'notOpen' | 'none'
 const FLAGS: Record<Outcome, [display: boolean, show: boolean]> = { week: [true, true], exam: [true, true], notOpen: [true, false], none: [false, true] }
 
+/** the longest the adverts wait for the card */
+const ADVERT_WAIT_MS = 2000
+
 export function useScoreTab() {
   const { status, checkNetwork } = usePageStatus(S.loading)
 
@@ -54,8 +57,8 @@ export function useScoreTab() {
   // them land on the new child's card or in `latestProject`.
   const latest = latestOnly()
 
-  const adverts = useScoreAdverts()
-  const cs = useCurrentStudent({ status, loadLatest: () => void getweekproject(), loadAdverts: adverts.load })
+  const adverts = shallowRef<ScoreAdverts | null>(null)
+  const cs = useCurrentStudent({ status, loadLatest: () => void getweekproject(), loadAdverts: () => void loadAdverts() })
 
   function settle(outcome: Outcome, summary = false): void {
     ;[displayFlag.value, showFlag.value] = FLAGS[outcome]
@@ -169,6 +172,27 @@ export function useScoreTab() {
   })
 
   const summaryLists = computed(() => ({ excellent: unbalanced.excellentData, good: unbalanced.goodData, ordinary: unbalanced.ordinaryData }))
+
+  /** the card first: the adverts' code and requests wait until it is drawn (or 2 s at most) */
+  function cardDrawn(): Promise<void> {
+    if (status.value === S.content) return Promise.resolve()
+    return new Promise((resolve) => {
+      const done = () => {
+        stop()
+        clearTimeout(timer)
+        resolve()
+      }
+      const stop = watch(status, (v) => v === S.content && done())
+      const timer = setTimeout(done, ADVERT_WAIT_MS)
+    })
+  }
+
+  async function loadAdverts(): Promise<void> {
+    await cardDrawn()
+    const { useScoreAdverts } = await import('@/composables/useScoreAdverts')
+    adverts.value ??= useScoreAdverts()
+    adverts.value.load()
+  }
 
   return { status, cs, adverts, projectid, latestProject, level, displayFlag, showFlag, xiaojie_onOff, titleLine, cardValue, summaryLists, init }
 }

@@ -449,22 +449,22 @@ describe('score tab: the latest result', () => {
     script()
     fake.storage.set('latestProject', { projectid: 1 })
     const { tab, paths } = await openTab()
-    expect(paths()).toEqual([
+    await flushPromises()
+    expect(paths().filter((p) => p !== 'Ad/index')).toEqual([
       'basic.user/selectStuByUserid',
       // the week test and the exam go out together
       'NewPerson/getLatestExercise',
       'NewPerson/getRoleLatestProjectNew',
       'personal/CheckUserIsPurchase',
-      // the adverts' three forms, each asked for on its own
-      'Ad/index',
-      'Ad/index',
-      'Ad/index',
       'NewPerson/userSubjectLevel',
       // the update prompt's version check, once the tab has drawn
       'personal/newDownload',
     ])
+    // the adverts' three forms, each asked for on its own, once the card has its data
+    expect(paths().filter((p) => p === 'Ad/index')).toHaveLength(3)
+    expect(paths().indexOf('Ad/index')).toBeGreaterThan(paths().indexOf('NewPerson/userSubjectLevel'))
     expect(fake.requests[2].data).toEqual({ provinceid: 41, cityid: 4101, areaid: 410105, schoolid: 11, classid: 101, name: '甲' })
-    expect(fake.requests[7].data).toEqual({ name: '甲', schoolid: 11, classid: 101, gradeid: 8, projectid: 71 })
+    expect(fake.requests.find((r) => r.url.endsWith('NewPerson/userSubjectLevel'))?.data).toEqual({ name: '甲', schoolid: 11, classid: 101, gradeid: 8, projectid: 71 })
     const text = tab().text()
     expect(text).toContain('八年级期中联考')
     expect(tab().find('.value.marks').text()).toBe('546.5分/660分')

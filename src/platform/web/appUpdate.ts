@@ -3,19 +3,11 @@
 // version, which the runtime then reports as the installed one, and restarts the app.
 import type { AppUpdate, InstallPackage } from '../types'
 import { downloadedFile } from './downloads'
+import { INSTALLED_KEY } from './installedVersion'
 
-const INSTALLED_KEY = 'standInInstalledVersion'
+export { installedVersion } from './installedVersion'
 /** the app restarts a moment after the installer finishes, as a phone's does */
 export const RESTART_DELAY_MS = 2500
-
-/** the version an earlier stand-in installation left, if any */
-export function installedVersion(): string | null {
-  try {
-    return localStorage.getItem(INSTALLED_KEY)
-  } catch {
-    return null
-  }
-}
 
 /** a manifest's fields; anything else is no package */
 export function readManifest(text: string): InstallPackage | null {

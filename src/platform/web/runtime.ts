@@ -1,5 +1,5 @@
 import type { Runtime } from '../types'
-import { installedVersion } from './appUpdate'
+import { installedVersion } from './installedVersion'
 
 declare const __APP_VERSION__: string
 
