@@ -15,6 +15,7 @@ import { createWebFullScreen } from './fullScreen'
 import { createWebPayment } from './payment'
 import { createWebMedia } from './media'
 import { createWebAppUpdate } from './appUpdate'
+import { createWebAudio, createWebDocumentPicker } from './audio'
 
 /** the browser platform; the page container supplies the router */
 export function createWebPlatform(router: Router): Platform {
@@ -38,5 +39,7 @@ export function createWebPlatform(router: Router): Platform {
     payment: createWebPayment(),
     media: createWebMedia(),
     appUpdate: createWebAppUpdate(),
+    audio: createWebAudio(),
+    documentPicker: createWebDocumentPicker(import.meta.env.VITE_DOCUMENT_PICKER_ANDROID !== 'false'),
   }
 }
