@@ -16,6 +16,8 @@ import { log, setQuiet } from './log'
 import { analysisService } from './services/analysis'
 import { analysisAdminService } from './services/analysisAdmin'
 import { appService } from './services/app'
+import { service } from './routes'
+import { endpointsOf } from './areas'
 import { assetsService } from './services/assets'
 import { loginService } from './services/login'
 import { ossService } from './services/oss'
@@ -139,6 +141,7 @@ export async function createDemoServer(opts: DemoOptions = {}): Promise<FastifyI
   await app.register(analysisAdminService, { prefix: '/analysis-admin' })
   await app.register(assetsService, { prefix: '/assets' })
   await app.register(ossService, { prefix: '/oss' })
+  await app.register(service(endpointsOf('dict')), { prefix: '/dict' })
   if (opts.testRoutes) await app.register(controlRoutes, { prefix: '/__demo' })
 
   const distDir = resolve(opts.distDir ?? resolve(ROOT, 'dist'))

@@ -2,6 +2,8 @@
 
 interface ImportMetaEnv {
   readonly VITE_LOGIN_SERVICE_URL?: string
+  /** "false": the document picker reports a device other than Android */
+  readonly VITE_DOCUMENT_PICKER_ANDROID?: string
   readonly VITE_APP_SERVICE_URL?: string
   readonly VITE_ANALYSIS_SERVICE_URL?: string
   readonly VITE_ANALYSIS_ADMIN_SERVICE_URL?: string

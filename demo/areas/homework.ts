@@ -8,6 +8,7 @@ import { int, needInt, text, type Fields } from '../routes'
 import { OSS_HOST, ossPolicy, storedObject } from '../services/oss'
 import { AI_REPORT, CLASSMATES, seedTasks, type HomeworkTask } from '../data/homework-tasks'
 import type { Area } from './types'
+import { isSpoken, saveSpoken, spokenAnswered, spokenResult } from './homeworkSpoken'
 
 const require = createRequire(import.meta.url)
 const FONT = require.resolve('@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf')
@@ -77,7 +78,7 @@ function refuse(code: number, msg: string): never {
 }
 
 /** the call's `user_id`: one of the account's own children */
-function ownChild(fields: Fields, me: Account, name = 'user_id'): StudentRecord {
+export function ownChild(fields: Fields, me: Account, name = 'user_id'): StudentRecord {
   const id = int(fields, name)
   if (id === undefined || id < 0) refuse(CODE.badRequest, MSG.badRequest)
   const child = studentById(id)
@@ -86,7 +87,7 @@ function ownChild(fields: Fields, me: Account, name = 'user_id'): StudentRecord 
 }
 
 /** a task set for one of the account's children */
-function ownTask(fields: Fields, me: Account): HomeworkTask {
+export function ownTask(fields: Fields, me: Account): HomeworkTask {
   const exid = needInt(fields, 'exid')
   const t = db.current.tasks.find((x) => x.id === exid)
   if (!t || !ownsStudent(me, t.student)) refuse(CODE.notFound, '练习不存在')
@@ -200,7 +201,7 @@ export const homeworkArea: Area = {
         const me = account()
         const child = ownChild(fields, me)
         const t = ownTask(fields, me)
-        return ok(db.current.answers.has(key(child.id, t.id)) ? 1 : 0)
+        return ok(db.current.answers.has(key(child.id, t.id)) || spokenAnswered(child.id, t) ? 1 : 0)
       },
     },
     {
@@ -248,6 +249,7 @@ export const homeworkArea: Area = {
         const me = account()
         const child = ownChild(fields, me)
         const t = ownTask(fields, me)
+        if (isSpoken(t)) return saveSpoken(me, child, t, fields)
         if (t.student !== child.id || t.extype !== 3) refuse(CODE.badRequest, MSG.badRequest)
         const photos = text(fields, 'timusrc').split(',').filter(Boolean)
         if (photos.length === 0) refuse(CODE.badRequest, '请先上传作文图片')
@@ -262,6 +264,7 @@ export const homeworkArea: Area = {
         const me = account()
         const child = ownChild(fields, me)
         const t = ownTask(fields, me)
+        if (isSpoken(t)) return spokenResult(child, t)
         const a = db.current.answers.get(key(child.id, t.id))
         if (!a) refuse(CODE.notFound, '暂无成绩')
         if (t.extype === 3) {

@@ -6,4 +6,6 @@ export interface Area {
   app?: Endpoint[]
   analysis?: Endpoint[]
   analysisAdmin?: Endpoint[]
+  /** the public dictionary voice service ("/dict/") */
+  dict?: Endpoint[]
 }

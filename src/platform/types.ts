@@ -332,6 +332,52 @@ export interface WebView {
   show(host: HTMLElement, url: string): (() => void) | null
 }
 
+// ---------------------------------------------------------------- audio and documents
+/** a finished recording: a 16-bit PCM WAV file whose local path ends in ".wav" */
+export interface Recording extends PickedFile {
+  /** seconds */
+  duration: number
+}
+
+export interface Recorder {
+  /** false when the microphone could not be opened */
+  start(): Promise<boolean>
+  /** the recording, or null when nothing usable was captured */
+  stop(): Promise<Recording | null>
+  /** stops and throws the sound away */
+  cancel(): void
+  /** seconds since start */
+  elapsed(): number
+}
+
+/** a player of one address */
+export interface AudioPlayer {
+  play(): Promise<boolean>
+  pause(): void
+  /** seconds */
+  position(): number
+  duration(): number
+  onEnded(handler: () => void): void
+  onTime(handler: (position: number) => void): void
+  destroy(): void
+}
+
+export interface Audio {
+  /** the microphone permission: 1 granted, 0 refused, -1 refused for good */
+  requestMicrophone(): Promise<PermissionOutcome>
+  createRecorder(): Recorder
+  createPlayer(url: string): AudioPlayer
+  /** plays an address once; a later call never stops an earlier one */
+  playOnce(url: string): void
+}
+
+export interface DocumentPicker {
+  /** documents can be picked only where the device is Android */
+  isAndroid(): boolean
+  /** one openable document of any type; null when the pick was cancelled or gave no file */
+  pick(): Promise<PickedFile | null>
+}
+
 // ---------------------------------------------------------------- app update
 /** what an installation package says of itself, and what the running app is */
 export interface InstallPackage {
@@ -371,4 +417,6 @@ export interface Platform {
   wechat?: WeChatSignIn
   webview?: WebView
   appUpdate?: AppUpdate
+  audio?: Audio
+  documentPicker?: DocumentPicker
 }

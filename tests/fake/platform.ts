@@ -21,6 +21,7 @@ import type {
   PickedFile,
   UploadRequest,
   InstallPackage,
+  Recording,
 } from '@/platform'
 
 /** one scripted HTTP answer: a body (sent with status 200), a full response, or a transport failure */
@@ -81,6 +82,16 @@ export interface FakePlatform extends Platform {
   updateScript: { package: InstallPackage | null; install: 'ok' | { fail: string } }
   marketOpened: string[]
   installed: string[]
+  /** the microphone permission's outcome and how often it was asked */
+  microphone: PermissionOutcome
+  microphoneAsked: number
+  /** what the next recorder stop gives (null: nothing captured) */
+  nextRecording: Recording | null
+  /** every address played, by a player or once */
+  played: string[]
+  /** whether the document picker reports Android, and what its next pick gives */
+  android: boolean
+  documentPick: PickedFile | null
 }
 
 /** the app's own origin as the fake web view sees it */
@@ -146,6 +157,12 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
     updateScript: { package: null, install: 'ok' },
     marketOpened: [],
     installed: [],
+    microphone: 1,
+    microphoneAsked: 0,
+    nextRecording: null,
+    played: [],
+    android: true,
+    documentPick: null,
     emitNetwork: (s) => netListeners.forEach((l) => l(s)),
     emitPush: (kind, msg) => pushHandlers[kind].forEach((h) => h(msg)),
 
@@ -319,6 +336,42 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
         if (isFailure(i)) throw { errMsg: i.fail }
         fake.installed.push(path)
       },
+    },
+    audio: {
+      requestMicrophone: async () => {
+        fake.microphoneAsked++
+        return fake.microphone
+      },
+      createRecorder: () => {
+        let on = false
+        return {
+          start: async () => (on = true),
+          stop: async () => {
+            const was = on
+            on = false
+            return was ? fake.nextRecording : null
+          },
+          cancel: () => void (on = false),
+          elapsed: () => 0,
+        }
+      },
+      createPlayer: (url) => ({
+        play: async () => {
+          fake.played.push(url)
+          return true
+        },
+        pause: () => {},
+        position: () => 0,
+        duration: () => 0,
+        onEnded: () => {},
+        onTime: () => {},
+        destroy: () => {},
+      }),
+      playOnce: (url) => void fake.played.push(url),
+    },
+    documentPicker: {
+      isAndroid: () => fake.android,
+      pick: async () => fake.documentPick,
     },
     push: {
       setAutoNotification: () => {},

@@ -11,6 +11,7 @@ import { createWebView } from './webView'
 import { createWebImageViewer } from './imageViewer'
 import { createWebFullScreen } from './fullScreen'
 import { createWebMedia } from './media'
+import { createWebAudio, createWebDocumentPicker } from './audio'
 
 /** a facility whose code loads on first use, so that the entry page does not carry it */
 function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
@@ -58,5 +59,7 @@ export function createWebPlatform(router: Router): Platform {
       readPackage: async (path) => (await appUpdate()).readPackage(path),
       install: async (path) => (await appUpdate()).install(path),
     },
+    audio: createWebAudio(),
+    documentPicker: createWebDocumentPicker(import.meta.env.VITE_DOCUMENT_PICKER_ANDROID !== 'false'),
   }
 }
