@@ -7,6 +7,7 @@ import { createWebRuntime } from './runtime'
 import { createWebPush } from './push'
 import { createWebFeedback } from './feedback'
 import { createWebWeChat } from './wechat'
+import { createWebWeChatBrowser } from './wechatBrowser'
 import { createWebDocuments } from './documentDownload'
 import { createWebDocumentPreview } from './documentPreview'
 import { createWebView } from './webView'
@@ -30,6 +31,7 @@ export function createWebPlatform(router: Router): Platform {
     runtime: createWebRuntime(),
     push: createWebPush(),
     wechat: createWebWeChat(),
+    wechatBrowser: createWebWeChatBrowser(),
     documents: createWebDocuments(http, feedback),
     documentPreview: createWebDocumentPreview(http, feedback),
     webview: createWebView(),
