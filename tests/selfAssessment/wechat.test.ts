@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isAllowedAuthUrl, readCode, withoutCode } from '@/services/selfAssessment/wechat'
+import { routeLaunch } from '@/shell/launch'
 
 describe('the authorization code of a WeChat return', () => {
   const cases: [string, Record<string, string>, string, string][] = [
@@ -33,4 +34,15 @@ describe('authorization addresses the browser may go to', () => {
     ['javascript:alert(1)', false],
     ['https://evil.example/', false],
   ])('%s', (url, allowed) => expect(isAllowedAuthUrl(url, own, ['open.weixin.qq.com'])).toBe(allowed))
+})
+
+describe('a return from WeChat is a launch that keeps its code', () => {
+  const WECHAT = 'pages/assemblyvolume/WeChat'
+  it.each([
+    ['code before "#"', {}, true, '/pages/assemblyvolume/WeChat?exam_id=3&item_id=5'],
+    ['code in the page query', { code: 'c1' }, false, '/pages/assemblyvolume/WeChat?exam_id=3&item_id=5&code=c1'],
+    ['no code: the start page', {}, false, '/pages/assemblyvolume/newenter'],
+  ])('%s', (_n, extra, returnCode, url) => {
+    expect(routeLaunch({ path: WECHAT, query: { exam_id: '3', item_id: '5', ...extra } }, false, returnCode)).toEqual({ keep: true, url })
+  })
 })
