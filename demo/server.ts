@@ -146,16 +146,25 @@ export async function createDemoServer(opts: DemoOptions = {}): Promise<FastifyI
 
   const distDir = resolve(opts.distDir ?? resolve(ROOT, 'dist'))
   const hashedDir = resolve(distDir, APP_ASSETS_DIR) + sep
+  // hashed names never change content; everything else must be revalidated
+  const cacheHeaders = (reply: { header: (name: string, value: string) => unknown }, filePath: string) =>
+    void reply.header('cache-control', filePath.startsWith(hashedDir) ? 'public, max-age=31536000, immutable' : 'no-cache')
   if (existsSync(distDir)) {
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
       preCompressed: true,
       index: ['index.html'],
-      setHeaders: (reply, filePath) => {
-        // hashed names never change content; everything else must be revalidated
-        reply.header('cache-control', filePath.startsWith(hashedDir) ? 'public, max-age=31536000, immutable' : 'no-cache')
-      },
+      setHeaders: cacheHeaders,
+    })
+    // the self-assessment flow's browser address: the same app under the app service's "index/"
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/app/index/',
+      decorateReply: false,
+      preCompressed: true,
+      index: ['index.html'],
+      setHeaders: cacheHeaders,
     })
   } else {
     app.get('/', async (_req, reply) =>

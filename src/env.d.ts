@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_OSS_URL?: string
   readonly VITE_DICT_VOICE_URL?: string
   readonly VITE_WECHAT_APPID?: string
+  /** comma-separated hosts of WeChat's authorization pages */
+  readonly VITE_WECHAT_AUTH_HOSTS?: string
   readonly VITE_MARKET_PACKAGE_ID?: string
   readonly VITE_SIGNING_CERT_SHA256?: string
 }

@@ -67,6 +67,28 @@ export function lastSms(phone: string): SentSms | undefined {
   return last
 }
 
+/** a new code for the phone; the demo's "SMS" is a log line (tests read GET /__demo/sms) */
+export function issueSms(phone: string, type: number): SentSms {
+  const sms: SentSms = {
+    phone,
+    sms_type: type,
+    code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+    key: randomBytes(12).toString('hex'),
+    sentAt: Date.now(),
+    tries: 0,
+  }
+  tables.current.sms.set(sms.key, sms)
+  log(`SMS code ${sms.code} for ${phone} (type ${type})`)
+  return sms
+}
+
+/** checks the code the fields name for the phone and type and uses it up; refuses as the app's services do */
+export function spendSms(fields: Fields, phone: string, type: number): void {
+  tables.current.sms.delete(needSms(fields, phone, type).key)
+}
+
+export const SMS_TTL_SECONDS = SMS_TTL_MS / 1000
+
 function needMobile(fields: Fields, name: string): string {
   const phone = text(fields, name)
   if (!MOBILE.test(phone)) refuse(CODE_PHONE, '请输入正确的手机号')
@@ -170,17 +192,7 @@ export const registrationArea: Area = {
         if (type !== 1 && type !== 2 && type !== 3) refuse(CODE.badRequest, MSG.badRequest)
         if (type === 1 && accountByPhone(phone)) refuse(CODE_PHONE, '该手机号已注册')
         if (type === 2 && !accountByPhone(phone)) refuse(CODE_PHONE, '该手机号未注册')
-        const sms: SentSms = {
-          phone,
-          sms_type: type,
-          code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
-          key: randomBytes(12).toString('hex'),
-          sentAt: Date.now(),
-          tries: 0,
-        }
-        tables.current.sms.set(sms.key, sms)
-        // the demo's "SMS": a developer reads the code here, tests through GET /__demo/sms
-        log(`SMS code ${sms.code} for ${phone} (type ${type})`)
+        const sms = issueSms(phone, type)
         return answer({ key: sms.key, expire: SMS_TTL_MS / 1000 }, '验证码已发送')
       },
     },

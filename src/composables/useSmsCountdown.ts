@@ -10,11 +10,14 @@ export type { SmsType }
 export const SEND_TEXT = '获取验证码'
 export const COUNTDOWN_SECONDS = 60
 
+/** sends a code to the phone: its outcome and the key of the code record, or null without an answer */
+export type SmsSender = (phone: string) => Promise<{ ok: boolean; msg: string; key: string | null } | null>
+
 /**
  * One page's code exchange. `phone` reads the page's phone field; the record and a running
  * count-down live as long as the calling component.
  */
-export function useSmsCountdown(smsType: SmsType, phone: () => string) {
+export function useSmsCountdown(smsType: SmsType, phone: () => string, sender: SmsSender = (p) => sendSmsCode(p, smsType)) {
   /** seconds left, "" while no count-down runs */
   const time = ref<number | ''>('')
   const btnSendText = ref(SEND_TEXT)
@@ -53,7 +56,7 @@ export function useSmsCountdown(smsType: SmsType, phone: () => string) {
       return
     }
     sending = true
-    const res = await sendSmsCode(number, smsType).finally(() => {
+    const res = await sender(number).finally(() => {
       sending = false
     })
     if (!res) return

@@ -325,6 +325,42 @@ export interface WeChatSignIn {
   authorize(opts: WeChatAuthorizeOptions): Promise<WeChatAuthResult>
 }
 
+/** the card WeChat shows when the page is sent to a friend */
+export interface WeChatShareCard {
+  title: string
+  desc: string
+  link: string
+  imgUrl: string
+}
+
+export interface WeChatConfigHandlers {
+  /** the configuration was accepted: the other calls may run */
+  ready: () => void
+  /** the configuration was refused; the reason as the interface gives it */
+  error: (reason: unknown) => void
+}
+
+/** the WeChat browser's page interface, and the browser address the flow reads and leaves by */
+export interface WeChatBrowser {
+  /**
+   * configures the interface with the service's opaque configuration; exactly one of the
+   * handlers runs, once, and a later configuration drops the handlers of an earlier one
+   */
+  config(configuration: Record<string, unknown>, handlers: WeChatConfigHandlers): void
+  /** the newer share-to-friend call; missing where the interface is older */
+  updateAppMessageShareData?: (card: WeChatShareCard) => void
+  /** the older share-to-friend call */
+  onMenuShareAppMessage(card: WeChatShareCard): void
+  /** the whole browser address */
+  href(): string
+  /** the query part of the address before "#", without its "?" */
+  search(): string
+  /** leaves the app for an http(s) address (WeChat's authorization page) */
+  leave(url: string): void
+  /** replaces the address without the part before "#" being asked for again */
+  replace(url: string): void
+}
+
 export interface WebView {
   /** whether the address may be shown: http(s) only, and never the app's own origin */
   canShow(url: string): boolean
@@ -415,6 +451,7 @@ export interface Platform {
   documentPreview?: DocumentPreview
   payment?: Payment
   wechat?: WeChatSignIn
+  wechatBrowser?: WeChatBrowser
   webview?: WebView
   appUpdate?: AppUpdate
   audio?: Audio

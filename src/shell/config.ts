@@ -44,6 +44,11 @@ export const config = {
   marketPackageId: env.VITE_MARKET_PACKAGE_ID || 'com.kelvo.parents',
   /** SHA-256 fingerprint of the certificate the app is signed with: an update must carry the same */
   signingCertificate: env.VITE_SIGNING_CERT_SHA256 || '3f:9a:61:c2:0b:7e:d4:58:a1:16:e9:4c:72:b3:05:8d:e0:29:6f:11:ac:54:37:9b:c8:02:fd:6e:41:a7:93:5c',
+  /** hosts of WeChat's authorization pages the flow may leave for (besides the app's own origin) */
+  wechatAuthHosts: (env.VITE_WECHAT_AUTH_HOSTS || 'open.weixin.qq.com')
+    .split(',')
+    .map((h: string) => h.trim())
+    .filter((h: string) => h !== ''),
   /** the service addresses a token may be sent to */
   tokenHosts: [loginService, appService, analysisService, analysisAdminService],
 }

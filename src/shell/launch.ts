@@ -29,14 +29,19 @@ function withQuery(path: string, query: Query): string {
   return q ? `${path}?${q}` : path
 }
 
-/** where a launch goes when nobody is signed in */
-export function routeLaunch(opts: LaunchOptions, hasToken: boolean): LaunchRoute {
+/**
+ * where a launch goes when nobody is signed in; `returnCode`: WeChat's authorization code in the
+ * address before "#", which the WeChat step still has to exchange
+ */
+export function routeLaunch(opts: LaunchOptions, hasToken: boolean, returnCode = false): LaunchRoute {
   const { path, query } = opts
   const fx = present(query.fx)
   switch (path) {
     case 'pages/assemblyvolume/WeChatAll':
       return { keep: true, url: hasToken ? '/pages/assemblyvolume/index' : LANDING }
     case 'pages/assemblyvolume/WeChat':
+      // a return from WeChat's authorization is a new launch: the step finishes its exchange
+      if (!hasToken && (returnCode || present(query.code))) return { keep: true, url: '/pages/assemblyvolume/WeChat' + pick(query, ['exam_id', 'item_id', 'code']) }
       return { keep: true, url: hasToken ? '/pages/assemblyvolume/WeChat' + pick(query, ['exam_id', 'item_id']) : LANDING }
     case 'pages/assemblevolume/index':
       return { keep: true, url: hasToken ? withQuery('/pages/assemblevolume/index', query) : LANDING }
@@ -67,7 +72,8 @@ export async function onLaunch(opts: LaunchOptions, knownPage: (path: string) =>
   if (signedIn) {
     url = knownPage(opts.path) ? withQuery('/' + opts.path, opts.query) : '/pages/state/404'
   } else {
-    const route = routeLaunch(opts, stored('token'))
+    const returnCode = new URLSearchParams(platform.wechatBrowser?.search() ?? '').has('code')
+    const route = routeLaunch(opts, stored('token'), returnCode)
     if (route.keep) platform.storage.set('temoption', { path: opts.path, query: opts.query })
     url = route.url
   }

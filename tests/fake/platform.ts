@@ -15,6 +15,7 @@ import type {
   ModalOptions,
   WeChatAuthorizeOptions,
   WeChatSignInService,
+  WeChatShareCard,
   DownloadRequest,
   PermissionOutcome,
   PaymentProvider,
@@ -92,6 +93,12 @@ export interface FakePlatform extends Platform {
   /** whether the document picker reports Android, and what its next pick gives */
   android: boolean
   documentPick: PickedFile | null
+  /** the WeChat browser: its address, whether configurations succeed, the newer share call, what happened */
+  wechatBrowserScript: { href: string; config: 'ready' | { fail: string }; newerShare: boolean }
+  wechatConfigs: Record<string, unknown>[]
+  wechatShares: { call: 'updateAppMessageShareData' | 'onMenuShareAppMessage'; card: WeChatShareCard }[]
+  /** every address the page left for, and every address it replaced its own with */
+  wechatLeft: string[]
 }
 
 /** the app's own origin as the fake web view sees it */
@@ -149,6 +156,10 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
     fullScreenGranted: true,
     fullScreenElement: null,
     leaveFullScreen: () => setFull(null),
+    wechatBrowserScript: { href: 'http://localhost:3000/app/index/#/pages/assemblyvolume/newenter', config: 'ready', newerShare: true },
+    wechatConfigs: [],
+    wechatShares: [],
+    wechatLeft: [],
     paymentScript: { providers: ['wxpay', 'alipay'], outcome: 'success' },
     payments: [],
     uploads: [],
@@ -381,6 +392,33 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
       setBadge: (n) => void (fake.badge = n),
     },
   }
+  let configGeneration = 0
+  fake.wechatBrowser = {
+    config: (configuration, handlers) => {
+      fake.wechatConfigs.push(configuration)
+      const mine = ++configGeneration
+      const outcome = fake.wechatBrowserScript.config
+      void Promise.resolve().then(() => {
+        if (mine !== configGeneration) return
+        if (isFailure(outcome)) handlers.error({ errMsg: outcome.fail })
+        else handlers.ready()
+      })
+    },
+    onMenuShareAppMessage: (card) => void fake.wechatShares.push({ call: 'onMenuShareAppMessage', card }),
+    href: () => fake.wechatBrowserScript.href,
+    search: () => {
+      const href = fake.wechatBrowserScript.href
+      const beforeHash = href.split('#')[0]
+      const i = beforeHash.indexOf('?')
+      return i < 0 ? '' : beforeHash.slice(i + 1)
+    },
+    leave: (url) => void fake.wechatLeft.push(url),
+    replace: (url) => void (fake.wechatBrowserScript.href = url),
+  }
+  Object.defineProperty(fake.wechatBrowser, 'updateAppMessageShareData', {
+    enumerable: true,
+    get: () => (fake.wechatBrowserScript.newerShare ? (card: WeChatShareCard) => void fake.wechatShares.push({ call: 'updateAppMessageShareData', card }) : undefined),
+  })
   fake.documents = createDocuments({
     http: fake.http,
     feedback: fake.feedback,

@@ -7,6 +7,7 @@ import { createWebRuntime } from './runtime'
 import { createWebPush } from './push'
 import { createWebFeedback } from './feedback'
 import { createWebWeChat } from './wechat'
+import { createWebWeChatBrowser } from './wechatBrowser'
 import { createWebView } from './webView'
 import { createWebImageViewer } from './imageViewer'
 import { createWebFullScreen } from './fullScreen'
@@ -45,6 +46,7 @@ export function createWebPlatform(router: Router): Platform {
     wechat: createWebWeChat(),
     documents: { documentDownload: async (opts) => (await documents()).documentDownload(opts) },
     documentPreview: { open: async (url, name, fileType) => (await documentPreview()).open(url, name, fileType) },
+    wechatBrowser: createWebWeChatBrowser(),
     webview: createWebView(),
     imageViewer: createWebImageViewer(),
     fullScreen: createWebFullScreen(),
