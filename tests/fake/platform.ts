@@ -21,6 +21,9 @@ import type {
   PickedFile,
   UploadRequest,
   InstallPackage,
+  WeChatPayConfig,
+  WeChatPayOutcome,
+  WeChatPayParams,
 } from '@/platform'
 
 /** one scripted HTTP answer: a body (sent with status 200), a full response, or a transport failure */
@@ -71,6 +74,9 @@ export interface FakePlatform extends Platform {
   /** the providers on the phone and the outcome of the next payments */
   paymentScript: { providers: PaymentProvider[]; outcome: 'success' | 'fail' | 'cancel' }
   payments: { provider: PaymentProvider; orderInfo: unknown }[]
+  /** the outcome of the next WeChat browser payments, and each call's configuration and parameters */
+  wechatPayScript: WeChatPayOutcome
+  wechatPays: { config: WeChatPayConfig; params: WeChatPayParams }[]
   /** every file upload request */
   uploads: UploadRequest[]
   /** the HTTP status of the next uploads, or a transport failure */
@@ -140,6 +146,8 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
     leaveFullScreen: () => setFull(null),
     paymentScript: { providers: ['wxpay', 'alipay'], outcome: 'success' },
     payments: [],
+    wechatPayScript: 'success',
+    wechatPays: [],
     uploads: [],
     uploadScript: { status: 200 },
     picks: [],
@@ -306,6 +314,12 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
         const o = fake.paymentScript.outcome
         if (o === 'cancel') throw { errMsg: 'requestPayment:fail cancel' }
         if (o === 'fail') throw { errMsg: 'requestPayment:fail' }
+      },
+    },
+    wechatPay: {
+      chooseWXPay: async (config, params) => {
+        fake.wechatPays.push({ config, params })
+        return fake.wechatPayScript
       },
     },
     media: {

@@ -13,6 +13,7 @@ import { createWebView } from './webView'
 import { createWebImageViewer } from './imageViewer'
 import { createWebFullScreen } from './fullScreen'
 import { createWebPayment } from './payment'
+import { createWebWeChatPay } from './wechatPay'
 import { createWebMedia } from './media'
 import { createWebAppUpdate } from './appUpdate'
 
@@ -36,6 +37,7 @@ export function createWebPlatform(router: Router): Platform {
     imageViewer: createWebImageViewer(),
     fullScreen: createWebFullScreen(),
     payment: createWebPayment(),
+    wechatPay: createWebWeChatPay(),
     media: createWebMedia(),
     appUpdate: createWebAppUpdate(),
   }
