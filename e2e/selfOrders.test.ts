@@ -199,3 +199,135 @@ test.describe('order history', () => {
     await expect(topPage(page).locator('[data-test="newempty"]')).toBeVisible()
   })
 })
+
+test.describe('package purchase', () => {
+  const packages = (page: Page) => topPage(page).locator('[data-test="package"]')
+  const bar = (page: Page) => topPage(page).locator('[data-test="pay-bar"]')
+  const standIn = (page: Page) => page.locator('.wechat-pay-sheet')
+  const paySheet = (page: Page) => page.locator('[data-test="pay-sheet"]')
+
+  async function fillConsignee(page: Page, city = '南京市', district: string | null = '鼓楼区') {
+    await topPage(page).locator('[data-test="contact-name"]').fill('林建华')
+    await topPage(page).locator('[data-test="contact-phone"]').fill('13800000001')
+    await topPage(page).locator('[data-test="contact-address"]').fill('中山路1号')
+    await topPage(page).locator('[data-test="pick-area"]').click()
+    const picker = page.locator('.van-cascader')
+    await picker.getByRole('menuitemradio', { name: '江苏省' }).click()
+    await picker.getByRole('menuitemradio', { name: city }).click()
+    if (district) await picker.getByRole('menuitemradio', { name: district }).click()
+  }
+
+  async function goPay(page: Page) {
+    await bar(page).getByRole('button', { name: '去付款' }).click()
+    await paySheet(page).getByRole('button', { name: '去付款' }).click()
+  }
+
+  test('ticking rule, exact totals, the consignee form, and a confirmed payment back to the exam list', async ({ page }) => {
+    await open(page, PURCHASE)
+    await expect(packages(page)).toHaveCount(10)
+    await expect(packages(page).nth(2).locator('[data-test="market-price"]')).toHaveCount(0)
+    await expect(packages(page).nth(4).locator('[data-test="market-price"]')).toHaveCount(0)
+    await expect(bar(page).locator('[data-test="open-pay"]')).toHaveClass(/grey/)
+    // greyed: a tap does nothing
+    await bar(page).locator('[data-test="open-pay"]').click({ force: true })
+    await expect(paySheet(page)).toBeHidden()
+    // 0.1 + 0.2
+    await packages(page).nth(6).click()
+    await packages(page).nth(7).click()
+    await expect(bar(page).locator('[data-test="total"]')).toHaveText('总计：￥0.3')
+    await expect(bar(page).locator('[data-test="saving"]')).toHaveText('共优惠: ￥0.2')
+    await packages(page).nth(0).click()
+    await expect(topPage(page).locator('[data-test="package"][aria-pressed="true"]')).toHaveCount(1)
+    await expect(bar(page).locator('[data-test="total"]')).toHaveText('总计：￥199')
+    await packages(page).nth(1).click()
+    await expect(packages(page).nth(0)).toHaveAttribute('aria-pressed', 'false')
+    await expect(bar(page).locator('[data-test="total"]')).toHaveText('总计：￥19.9')
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/purchase.png`, fullPage: true })
+
+    let orders = 0
+    page.on('request', (r) => r.url().includes('orderSubjectAddV2') && orders++)
+    await goPay(page)
+    await expect(toast(page)).toHaveText('请先填好收货人信息哦~')
+    expect(orders).toBe(0)
+    await paySheet(page).press('Escape')
+    await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
+    await fillConsignee(page)
+    await expect(topPage(page).locator('[data-test="pick-area"]')).toHaveText(/江苏省\/南京市\/鼓楼区/)
+    await goPay(page)
+    await standIn(page).getByRole('button', { name: '支付成功' }).click()
+    // the service sees WeChat's notice a moment later: the page asks again
+    await expect(topPage(page)).toHaveAttribute('data-page', INDEX, { timeout: 8000 })
+    expect(orders).toBe(1)
+    await appHref(page, '/' + ORDERS)
+    await expect(cards(page).first()).toContainText('地理配套试卷')
+    await expect(cards(page).first().locator('[data-test="act-refund"]')).toBeVisible()
+  })
+
+  test('failure and cancel keep the sheet; the next 去付款 reuses the waiting order', async ({ page }) => {
+    await open(page, PURCHASE)
+    await packages(page).nth(3).click()
+    await fillConsignee(page, '苏州市', '吴中区')
+    const created: string[] = []
+    page.on('response', async (r) => {
+      if (r.url().includes('orderSubjectAddV2')) created.push(String(((await r.json()) as { data?: unknown }).data))
+    })
+    await goPay(page)
+    await standIn(page).getByRole('button', { name: '支付失败' }).click()
+    await expect(toast(page)).toHaveText('支付失败')
+    await expect(paySheet(page)).toBeVisible()
+    await paySheet(page).getByRole('button', { name: '去付款' }).click()
+    await standIn(page).getByRole('button', { name: '取消支付' }).click()
+    await expect(toast(page)).toHaveText('取消支付')
+    await expect(paySheet(page)).toBeVisible()
+    expect(created).toHaveLength(1)
+    await paySheet(page).getByRole('button', { name: '去付款' }).click()
+    await standIn(page).getByRole('button', { name: '支付成功' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-page', INDEX, { timeout: 8000 })
+    expect(created).toHaveLength(1)
+  })
+
+  test('a payment the service never confirms ends with a clear text after five checks', async ({ page }) => {
+    let checks = 0
+    await page.route('**/SelfScoreV2/orderIsPaid*', (r) => {
+      checks++
+      return r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 40000, msg: '' }) })
+    })
+    await open(page, PURCHASE)
+    await packages(page).nth(1).click()
+    await fillConsignee(page)
+    await goPay(page)
+    await standIn(page).getByRole('button', { name: '支付成功' }).click()
+    await expect(toast(page)).toHaveText('暂未查询到支付结果，请稍后在订单记录中查看', { timeout: 12000 })
+    expect(checks).toBe(5)
+    await expect(topPage(page)).toHaveAttribute('data-page', PURCHASE)
+  })
+
+  test('a district level the service lists empty does not count', async ({ page }) => {
+    await open(page, PURCHASE)
+    await packages(page).nth(1).click()
+    await fillConsignee(page, '新区管委会', null)
+    await page.locator('.van-cascader').getByRole('menuitemradio', { name: '暂无数据' }).click()
+    await goPay(page)
+    await expect(toast(page)).toHaveText('请先填好收货人信息哦~')
+  })
+
+  test('refused pay parameters say why and keep the sheet', async ({ page }) => {
+    await page.route('**/SelfScoreV2/orderPaymentWechat*', REFUSED)
+    await open(page, PURCHASE)
+    await packages(page).nth(1).click()
+    await fillConsignee(page)
+    await goPay(page)
+    await expect(toast(page)).toHaveText('无权访问该数据')
+    await expect(paySheet(page)).toBeVisible()
+  })
+
+  for (const [name, answer] of [['refused', REFUSED], ['non-JSON', NOT_JSON]] as const) {
+    test(`a ${name} package list keeps the loading mark`, async ({ page }) => {
+      await page.route('**/SelfScoreV2/priceSubjects*', answer)
+      await open(page, PURCHASE)
+      if (answer === REFUSED) await expect(toast(page)).toHaveText('无权访问该数据')
+      await page.waitForTimeout(300)
+      await expect(packages(page)).toHaveCount(0)
+    })
+  }
+})
