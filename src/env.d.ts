@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_AUTH_HOSTS?: string
   readonly VITE_MARKET_PACKAGE_ID?: string
   readonly VITE_SIGNING_CERT_SHA256?: string
+  readonly VITE_SELF_SERVICE_PHONE?: string
 }
 
 interface ImportMeta {

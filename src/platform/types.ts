@@ -361,6 +361,32 @@ export interface WeChatBrowser {
   replace(url: string): void
 }
 
+/** the WeChat browser's interface configuration for one payment; the signature is the back end's */
+export interface WeChatPayConfig {
+  debug: boolean
+  appId: string
+  timestamp: string
+  nonceStr: string
+  signature: string
+  jsApiList: string[]
+}
+
+export interface WeChatPayParams {
+  timestamp: string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+}
+
+/** "configError": the interface refused the configuration (its error event) */
+export type WeChatPayOutcome = 'success' | 'fail' | 'cancel' | 'configError'
+
+export interface WeChatPay {
+  /** configures the WeChat browser interface and, once it is ready, calls `chooseWXPay`; never rejects */
+  chooseWXPay(config: WeChatPayConfig, params: WeChatPayParams): Promise<WeChatPayOutcome>
+}
+
 export interface WebView {
   /** whether the address may be shown: http(s) only, and never the app's own origin */
   canShow(url: string): boolean
@@ -452,6 +478,8 @@ export interface Platform {
   payment?: Payment
   wechat?: WeChatSignIn
   wechatBrowser?: WeChatBrowser
+  /** WeChat Pay inside the WeChat browser */
+  wechatPay?: WeChatPay
   webview?: WebView
   appUpdate?: AppUpdate
   audio?: Audio

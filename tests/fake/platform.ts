@@ -23,6 +23,9 @@ import type {
   UploadRequest,
   InstallPackage,
   Recording,
+  WeChatPayConfig,
+  WeChatPayOutcome,
+  WeChatPayParams,
 } from '@/platform'
 
 /** one scripted HTTP answer: a body (sent with status 200), a full response, or a transport failure */
@@ -73,6 +76,9 @@ export interface FakePlatform extends Platform {
   /** the providers on the phone and the outcome of the next payments */
   paymentScript: { providers: PaymentProvider[]; outcome: 'success' | 'fail' | 'cancel' }
   payments: { provider: PaymentProvider; orderInfo: unknown }[]
+  /** the outcome of the next WeChat browser payments, and each call's configuration and parameters */
+  wechatPayScript: WeChatPayOutcome
+  wechatPays: { config: WeChatPayConfig; params: WeChatPayParams }[]
   /** every file upload request */
   uploads: UploadRequest[]
   /** the HTTP status of the next uploads, or a transport failure */
@@ -162,6 +168,8 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
     wechatLeft: [],
     paymentScript: { providers: ['wxpay', 'alipay'], outcome: 'success' },
     payments: [],
+    wechatPayScript: 'success',
+    wechatPays: [],
     uploads: [],
     uploadScript: { status: 200 },
     picks: [],
@@ -334,6 +342,12 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
         const o = fake.paymentScript.outcome
         if (o === 'cancel') throw { errMsg: 'requestPayment:fail cancel' }
         if (o === 'fail') throw { errMsg: 'requestPayment:fail' }
+      },
+    },
+    wechatPay: {
+      chooseWXPay: async (config, params) => {
+        fake.wechatPays.push({ config, params })
+        return fake.wechatPayScript
       },
     },
     media: {

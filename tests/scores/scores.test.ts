@@ -449,7 +449,8 @@ describe('score tab: the latest result', () => {
     script()
     fake.storage.set('latestProject', { projectid: 1 })
     const { tab, paths } = await openTab()
-    await flushPromises()
+    // the adverts' code arrives on its own time, after the card
+    await vi.waitFor(() => expect(paths().filter((p) => p === 'Ad/index')).toHaveLength(3))
     expect(paths().filter((p) => p !== 'Ad/index')).toEqual([
       'basic.user/selectStuByUserid',
       // the week test and the exam go out together

@@ -34,6 +34,7 @@ export function createWebPlatform(router: Router): Platform {
   const documentPreview = onFirstUse(() => import('./documentPreview').then((m) => m.createWebDocumentPreview(http, feedback)))
   const payment = onFirstUse(() => import('./payment').then((m) => m.createWebPayment()))
   const appUpdate = onFirstUse(() => import('./appUpdate').then((m) => m.createWebAppUpdate()))
+  const wechatPay = onFirstUse(() => import('./wechatPay').then((m) => m.createWebWeChatPay()))
   return {
     router,
     feedback,
@@ -54,6 +55,7 @@ export function createWebPlatform(router: Router): Platform {
       getProviders: async () => (await payment()).getProviders(),
       requestPayment: async (opts) => (await payment()).requestPayment(opts),
     },
+    wechatPay: { chooseWXPay: async (config, params) => (await wechatPay()).chooseWXPay(config, params) },
     media: createWebMedia(),
     appUpdate: {
       // at once, inside the tap that asked for it, or the browser takes it for a pop-up
