@@ -35,6 +35,20 @@ async function open(page: Page, path: string) {
 }
 
 test.describe('exam list', () => {
+  test('the share card links to the list marked as shared, on load and again on a show', async ({ page }) => {
+    type Shared = { call: string; card: { link: string } }[]
+    const shared = () => page.evaluate(() => (window as unknown as { __wechatShareCards?: Shared }).__wechatShareCards ?? [])
+    await open(page, INDEX)
+    await expect.poll(async () => (await shared()).length).toBeGreaterThan(0)
+    expect((await shared()).at(-1)?.card.link).toBe(page.url() + '?fx=1')
+    const before = (await shared()).length
+    await appHref(page, '/' + ORDERS)
+    await expect(topPage(page)).toHaveAttribute('data-page', ORDERS)
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-page', INDEX)
+    await expect.poll(async () => (await shared()).length).toBeGreaterThan(before)
+  })
+
   test('version, nine subject tabs, the exams of the chosen tab, one banner picture and the entries', async ({ page }) => {
     await open(page, INDEX)
     await expect(tabs(page)).toHaveCount(9)
