@@ -1,7 +1,7 @@
 // The score tab's loading: the current child's newest result (a week test, else the latest exam),
 // its level, the summary of its subjects and the adverts of a student refresh. The page only
 // draws what this holds.
-import { computed, reactive, ref, shallowRef, watch } from 'vue'
+import { computed, onScopeDispose, reactive, ref, shallowRef, watch } from 'vue'
 import { platform } from '@/platform'
 import { STATUS as S, usePageStatus } from '@/composables/usePageStatus'
 import { useCurrentStudent } from '@/composables/useCurrentStudent'
@@ -187,12 +187,25 @@ export function useScoreTab() {
     })
   }
 
-  async function loadAdverts(): Promise<void> {
+  /** resolves once the card (or whatever the tab shows after 2 s) has been painted */
+  async function afterCard(): Promise<void> {
     await cardDrawn()
+    await new Promise<void>((resolve) => platform.runtime.afterPaint(resolve))
+  }
+
+  let disposed = false
+  onScopeDispose(() => {
+    disposed = true
+  })
+
+  async function loadAdverts(): Promise<void> {
+    await afterCard()
+    // the tab may have been closed (a relaunch) while it waited
+    if (disposed) return
     const { useScoreAdverts } = await import('@/composables/useScoreAdverts')
     adverts.value ??= useScoreAdverts()
     adverts.value.load()
   }
 
-  return { status, cs, adverts, projectid, latestProject, level, displayFlag, showFlag, xiaojie_onOff, titleLine, cardValue, summaryLists, init }
+  return { status, cs, adverts, afterCard, projectid, latestProject, level, displayFlag, showFlag, xiaojie_onOff, titleLine, cardValue, summaryLists, init }
 }

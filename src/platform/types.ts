@@ -190,6 +190,8 @@ export interface Runtime {
   isAppInstalled(name: string): boolean
   /** the device log */
   log(line: string): void
+  /** runs `task` once what the page shows now has been painted */
+  afterPaint(task: () => void): void
 }
 
 // ---------------------------------------------------------------- push notifications

@@ -285,6 +285,7 @@ export function createFakePlatform(init: Partial<Pick<FakePlatform, 'launch' | '
       makePhoneCall: () => {},
     },
     runtime: {
+      afterPaint: (task) => void setTimeout(task, 0),
       closeSplash: () => void fake.splashClosed++,
       lockOrientation: () => {},
       getVersion: async () => '1.4.8',

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import type { FastifyInstance } from 'fastify'
 import { createDemoServer, issueToken, resetDemoData } from '../../demo/server'
 import { defineComponent, h, ref } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useFakePlatform, type FakePlatform } from '../fake/platform'
 import type { HttpRequest } from '@/platform'
@@ -79,6 +79,9 @@ const stored = (key: string) => fake.storage.get(key)
 const storedStatuses = () => (fake.storage.get('student') as StudentRecord[]).map((s) => s.VIPStatus)
 
 // ---------------------------------------------------------------- membership
+
+// a tab left mounted would send its late loads into the next test's fake platform
+enableAutoUnmount(afterEach)
 
 describe('toVipStatus', () => {
   test.each<[unknown, unknown, VipStatus | undefined, VipStatus | undefined]>([
@@ -451,16 +454,18 @@ describe('score tab: the latest result', () => {
     const { tab, paths } = await openTab()
     // the adverts' code arrives on its own time, after the card
     await vi.waitFor(() => expect(paths().filter((p) => p === 'Ad/index')).toHaveLength(3))
-    expect(paths().filter((p) => p !== 'Ad/index')).toEqual([
+    // the loads that wait for the card (adverts, the update prompt's version check) come after it
+    const late = new Set(['Ad/index', 'personal/newDownload'])
+    expect(paths().filter((p) => !late.has(p))).toEqual([
       'basic.user/selectStuByUserid',
       // the week test and the exam go out together
       'NewPerson/getLatestExercise',
       'NewPerson/getRoleLatestProjectNew',
       'personal/CheckUserIsPurchase',
       'NewPerson/userSubjectLevel',
-      // the update prompt's version check, once the tab has drawn
-      'personal/newDownload',
     ])
+    await vi.waitFor(() => expect(paths()).toContain('personal/newDownload'))
+    expect(paths().indexOf('personal/newDownload')).toBeGreaterThan(paths().indexOf('NewPerson/userSubjectLevel'))
     // the adverts' three forms, each asked for on its own, once the card has its data
     expect(paths().filter((p) => p === 'Ad/index')).toHaveLength(3)
     expect(paths().indexOf('Ad/index')).toBeGreaterThan(paths().indexOf('NewPerson/userSubjectLevel'))
@@ -636,7 +641,8 @@ describe('score tab: children and reloads', () => {
     await tab().find('[data-test="up"]').trigger('click')
     await flushPromises()
     expect(stored('kxstuIndex')).toEqual({ currentIndex: 1, upIndex: 0, downIndex: 2 })
-    expect(paths().slice(before)).toEqual(['NewPerson/getLatestExercise', 'NewPerson/getRoleLatestProjectNew', 'personal/CheckUserIsPurchase'])
+    // the first load's adverts and version check may still be on their way: they wait for the card
+    expect(paths().slice(before).filter((p) => p !== 'Ad/index' && p !== 'personal/newDownload')).toEqual(['NewPerson/getLatestExercise', 'NewPerson/getRoleLatestProjectNew', 'personal/CheckUserIsPurchase'])
     expect(tab().find('.grade-summary').exists()).toBe(false)
     expect(tab().find('[data-test="up"]').text()).toContain('甲')
     expect(stored('VIPStatus')).toBe(3)

@@ -26,6 +26,10 @@ export function createWebRuntime(): Runtime {
       else console.log('openURL (no handler in the browser): ' + url)
     },
     isAppInstalled: () => false,
+    afterPaint(task) {
+      // the frame callback runs before the paint; a task queued from it runs after
+      requestAnimationFrame(() => setTimeout(task, 0))
+    },
     log(line) {
       console.log(line)
     },
