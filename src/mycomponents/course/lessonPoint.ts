@@ -6,9 +6,10 @@ import { storedUser } from '@/shell/signInKeys'
 import { STATUS, type PageState } from '@/composables/usePageStatus'
 import { latestOnly } from '@/utils/latestOnly'
 import type { StudentRecord } from '@/services/currentStudent'
-import { chosenChild, videoWatch, watchParse, zsdVideoTimuList, type PointQuestion } from '@/services/lessons/lessonApi'
-import { freshWatch, identityFields, onPlaybackTime, placeFields, type WatchCount } from '@/services/lessons/lessonRules'
-import { useLessonFeedback, PAGE_SIZE } from './commentState'
+import { chosenChild, videoWatch, zsdVideoTimuList, type PointQuestion } from '@/services/lessons/lessonApi'
+import { freshWatch, placeFields } from '@/services/lessons/lessonRules'
+import { PAGE_SIZE } from './commentState'
+import { useLessonPlayer } from './lessonPlayer'
 import { decodedQuery, lessonBack } from './lessonBack'
 
 export function sameQuestion(a: PointQuestion | null, b: PointQuestion): boolean {
@@ -24,10 +25,8 @@ export function usePointLesson() {
   const total = ref(0)
   const currentTab = ref(0)
   const status = ref<PageState>(STATUS.loading)
-  let watch: WatchCount = freshWatch()
   let asking = false
   const listRound = latestOnly()
-  const watchRound = latestOnly()
 
   const heading = computed(() => {
     const q = active.value
@@ -35,23 +34,16 @@ export function usePointLesson() {
     return (query.value.zsdname ?? '') + '相关试题' + q.tihao + '-' + q.smalltihao
   })
 
-  const feedback = useLessonFeedback({
-    videoId: () => active.value?.vid ?? '',
+  const player = useLessonPlayer({
+    active,
+    currentTab,
     child: () => child,
+    videoId: (q) => q.vid,
+    askMarks: (q) => videoWatch({ video_id: q.vid, ...(child ? { stuid: child.id } : { userid: storedUser().user_id ?? '' }) }),
     strictComments: false,
-    liked: () => {
-      if (active.value) active.value.click += 1
-      void requestWatch()
-    },
+    reload: () => void loadPage(1),
   })
-
-  async function requestWatch(): Promise<void> {
-    const q = active.value
-    if (!q) return
-    const isLatest = watchRound.begin()
-    const marks = await videoWatch({ video_id: q.vid, ...(child ? { stuid: child.id } : { userid: storedUser().user_id ?? '' }) })
-    if (isLatest()) feedback.setMarks(marks)
-  }
+  const { watch, feedback, requestWatch, chooseTab, onTime } = player
 
   async function loadPage(which: number): Promise<void> {
     const isLatest = listRound.begin()
@@ -91,29 +83,14 @@ export function usePointLesson() {
   }
 
   function choose(q: PointQuestion): void {
-    watch = freshWatch()
+    watch.count = freshWatch()
     active.value = q
     void requestWatch()
   }
 
-  function chooseTab(i: number): void {
-    if (i === currentTab.value && i !== 0) return
-    currentTab.value = i
-    if (i === 0) void loadPage(1)
-    else if (i === 2) void feedback.loadComments(1)
-  }
-
-  function onTime(position: number): void {
-    const q = active.value
-    if (!q) return
-    const { next, sendView } = onPlaybackTime(watch, position)
-    watch = next
-    if (sendView) void watchParse({ video_id: q.vid, ...identityFields(child, storedUser()) })
-  }
-
   function unload(): void {
     listRound.drop()
-    watchRound.drop()
+    player.drop()
   }
 
   return { query, timulist, active, total, currentTab, status, heading, feedback, load, more, choose, chooseTab, onTime, unload, back: () => lessonBack(query.value.type ?? '') }

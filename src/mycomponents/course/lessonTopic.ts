@@ -12,14 +12,13 @@ import {
   specialSubjectList,
   sutdentVideoWatch,
   timuListNew,
-  watchParse,
   watchStatistics,
   type LessonSubject,
   type QuestionGroup,
   type TopicQuestion,
 } from '@/services/lessons/lessonApi'
-import { childFields, durationToReport, freshWatch, identityFields, onPlaybackTime, placeFields, subjectLabel, type WatchCount } from '@/services/lessons/lessonRules'
-import { useLessonFeedback } from './commentState'
+import { childFields, durationToReport, freshWatch, placeFields, subjectLabel } from '@/services/lessons/lessonRules'
+import { useLessonPlayer } from './lessonPlayer'
 import { decodedQuery, lessonBack } from './lessonBack'
 
 export const LESSON_EMPTY = '一道好题紧张制作中，敬请期待......'
@@ -34,12 +33,10 @@ export function useTopicLesson() {
   const active = ref<TopicQuestion | null>(null)
   const currentTab = ref(0)
   const status = ref<PageState>(STATUS.loading)
-  let watch: WatchCount = freshWatch()
   /** grows with every new video, so a late duration answer resets only its own video's count */
   let videoSerial = 0
   const subjectsRound = latestOnly()
   const questionsRound = latestOnly()
-  const watchRound = latestOnly()
 
   const labels = computed(() => subjects.value.map((s) => subjectLabel(s.subjectname, s.version_name)))
   const subject = computed<LessonSubject | undefined>(() => subjects.value[currentSubjectIndex.value])
@@ -49,29 +46,22 @@ export function useTopicLesson() {
     return (labels.value[currentSubjectIndex.value] ?? '') + '试卷试题讲解' + q.tihao + '-' + q.smalltihao
   })
 
-  const feedback = useLessonFeedback({
-    videoId: () => active.value?.video_id ?? '',
+  const player = useLessonPlayer({
+    active,
+    currentTab,
     child: () => child,
+    videoId: (q) => q.video_id,
+    askMarks: (q) => sutdentVideoWatch({ ...(child ? childFields(child) : {}), video_id: q.video_id, userid: storedUser().user_id ?? '' }),
     strictComments: true,
-    liked: () => {
-      if (active.value) active.value.click += 1
-      void requestWatch()
-    },
+    reload: () => void loadSubjects(),
   })
-
-  async function requestWatch(): Promise<void> {
-    const q = active.value
-    if (!q) return
-    const isLatest = watchRound.begin()
-    const marks = await sutdentVideoWatch({ ...(child ? childFields(child) : {}), video_id: q.video_id, userid: storedUser().user_id ?? '' })
-    if (isLatest()) feedback.setMarks(marks)
-  }
+  const { watch, feedback, requestWatch, chooseTab, onTime } = player
 
   /** the duration check: the watched seconds go out when above the threshold */
   function durationCheck(): void {
     const q = active.value
     const s = subject.value
-    const watchTime = durationToReport(watch.videoTime)
+    const watchTime = durationToReport(watch.count.videoTime)
     if (!q || !s || watchTime === null) return
     const serial = videoSerial
     const c = child
@@ -84,7 +74,7 @@ export function useTopicLesson() {
       subjectid: s.subjectid,
       subjectname: s.subjectname,
     }).then((recorded) => {
-      if (recorded && serial === videoSerial) watch = { ...watch, videoTime: 0 }
+      if (recorded && serial === videoSerial) watch.count = { ...watch.count, videoTime: 0 }
     })
   }
 
@@ -92,7 +82,7 @@ export function useTopicLesson() {
   function startVideo(q: TopicQuestion | null): void {
     durationCheck()
     videoSerial++
-    watch = freshWatch()
+    watch.count = freshWatch()
     active.value = q
     if (q) void requestWatch()
   }
@@ -120,7 +110,7 @@ export function useTopicLesson() {
     subjects.value = found
     // a kept choice beyond a shorter list falls back to the first subject
     if (currentSubjectIndex.value >= found.length) currentSubjectIndex.value = 0
-    watch = { ...watch, viewArmed: true }
+    watch.count = { ...watch.count, viewArmed: true }
     await loadQuestions()
   }
 
@@ -143,26 +133,11 @@ export function useTopicLesson() {
     startVideo(q)
   }
 
-  function chooseTab(i: number): void {
-    if (i === currentTab.value && i !== 0) return
-    currentTab.value = i
-    if (i === 0) void loadSubjects()
-    else if (i === 2) void feedback.loadComments(1)
-  }
-
-  function onTime(position: number): void {
-    const q = active.value
-    if (!q) return
-    const { next, sendView } = onPlaybackTime(watch, position)
-    watch = next
-    if (sendView) void watchParse({ video_id: q.video_id, ...identityFields(child, storedUser()) })
-  }
-
   function unload(): void {
     durationCheck()
     subjectsRound.drop()
     questionsRound.drop()
-    watchRound.drop()
+    player.drop()
   }
 
   function back(): void {
@@ -170,7 +145,7 @@ export function useTopicLesson() {
   }
 
   /** the count as the tests and the unload see it */
-  const watched = () => watch.videoTime
+  const watched = () => watch.count.videoTime
 
   return {
     query,

@@ -2,9 +2,8 @@
 // "确 认 购 买" creates with the chosen pay way and completes; a retry completes the same order.
 import { computed, ref } from 'vue'
 import { platform, type Query } from '@/platform'
-import { tui } from '@/shell/tui'
 import { storedUser } from '@/shell/signInKeys'
-import { payWayOf, type PayWayLabel } from '@/components/payWay/payWays'
+import { useOrderOnce } from '@/composables/useOrderOnce'
 import { allCourse, completeLessonOrder, createLessonOrder, speName, type LessonCourse, type LessonGoods } from '@/services/lessons/lessonApi'
 import { decodedQuery } from './lessonBack'
 
@@ -30,14 +29,25 @@ export function useLessonOrder() {
   const query = ref<Query>({})
   const speNameText = ref('')
   const courses = ref<LessonCourse[]>([])
-  const payWay = ref<PayWayLabel | ''>('')
-  /** the order created by the first confirmation; every retry completes it */
-  const orderNum = ref('')
-  const busy = ref(false)
   let user = storedUser()
 
   const speId = computed(() => query.value.speid ?? '')
   const totalMoney = computed(() => query.value.total_money ?? '')
+
+  const { payWay, orderNum, busy, confirm } = useOrderOnce({
+    create: (way) =>
+      createLessonOrder({
+        user_id: user.user_id,
+        phone: user.tel,
+        total_money: totalMoney.value,
+        is_type: way.isType,
+        spe_id: speId.value,
+        spe_name: speNameText.value,
+        goods: goodsOf(courses.value),
+      }),
+    complete: (num) => completeLessonOrder(num, speId.value),
+    finished: () => void platform.router.navigateTo(`/${ORDER_DONE}?speid=${encodeURIComponent(speId.value)}&spe_name=${encodeURIComponent(speNameText.value)}`),
+  })
 
   async function load(raw: Query): Promise<void> {
     const q = decodedQuery(raw)
@@ -46,39 +56,6 @@ export function useLessonOrder() {
     const [name, all] = await Promise.all([speName(q.speid ?? ''), allCourse(q.speid ?? '')])
     if (name !== null) speNameText.value = name
     if (all) courses.value = chosenCourses(all, q.couersid ?? '')
-  }
-
-  async function confirm(): Promise<void> {
-    if (busy.value) return
-    const way = payWayOf(payWay.value)
-    if (!way) {
-      tui.toast('请选择支付方式')
-      return
-    }
-    busy.value = true
-    try {
-      if (!orderNum.value) {
-        const created = await createLessonOrder({
-          user_id: user.user_id,
-          phone: user.tel,
-          total_money: totalMoney.value,
-          is_type: way.isType,
-          spe_id: speId.value,
-          spe_name: speNameText.value,
-          goods: goodsOf(courses.value),
-        })
-        if (!created.ok) {
-          if (!created.silent) tui.toast(created.msg || '购买失败!')
-          return
-        }
-        orderNum.value = created.orderNum
-      }
-      const done = await completeLessonOrder(orderNum.value, speId.value)
-      if (done.ok) void platform.router.navigateTo(`/${ORDER_DONE}?speid=${encodeURIComponent(speId.value)}&spe_name=${encodeURIComponent(speNameText.value)}`)
-      else if (!done.silent) tui.toast('购买失败!')
-    } finally {
-      busy.value = false
-    }
   }
 
   /** back to the lesson below, or to the package's own lesson page when the form was opened by its address */

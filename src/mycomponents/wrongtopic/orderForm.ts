@@ -2,10 +2,9 @@
 // creates with the chosen pay way and completes; a retry completes the same order.
 import { computed, ref } from 'vue'
 import { platform, type Query } from '@/platform'
-import { tui } from '@/shell/tui'
 import { storedUser } from '@/shell/signInKeys'
 import { switchToTab } from '@/shell/store'
-import { payWayOf, type PayWayLabel } from '@/components/payWay/payWays'
+import { useOrderOnce } from '@/composables/useOrderOnce'
 import { completeOrder, createOrder, ctbPrince, type CtbLine, type PriceLine } from '@/services/wrongBook/orderApi'
 
 export const WRONG_BOOK_TAB = 'pages/wrongtopic/wrongtopic'
@@ -24,10 +23,6 @@ function decoded(v: string): string {
 export function useCompilationOrder() {
   const query = ref<Query>({})
   const lines = ref<PriceLine[]>([])
-  const payWay = ref<PayWayLabel | ''>('')
-  /** the order created by the first confirmation; every retry completes it */
-  const orderNum = ref('')
-  const busy = ref(false)
   let user = storedUser()
 
   const totalMoney = computed(() => query.value.total_money ?? '')
@@ -48,6 +43,26 @@ export function useCompilationOrder() {
     ]
   }
 
+  const { payWay, orderNum, busy, confirm } = useOrderOnce({
+    create: async (way) => {
+      const created = await createOrder({
+        user_id: user.user_id,
+        phone: user.tel,
+        total_money: totalMoney.value,
+        is_type: way.isType,
+        stuuid: query.value.stuuid ?? '',
+        username: name.value,
+        ctb: ctb(),
+      })
+      return created.ok ? { ok: true, orderNum: created.value } : created
+    },
+    complete: async (num) => {
+      const done = await completeOrder(num)
+      return done.ok ? { ok: true } : done
+    },
+    finished: () => void platform.router.navigateTo(ORDER_FINISHED),
+  })
+
   async function load(raw: Query): Promise<void> {
     // the form is reached by its address, whose values may still be percent-encoded
     const q: Query = Object.fromEntries(Object.entries(raw).map(([k, v]) => [k, decoded(v)]))
@@ -55,39 +70,6 @@ export function useCompilationOrder() {
     user = storedUser()
     const found = await ctbPrince({ grade_id: q.grade_id ?? '', subject_id: q.subject_id ?? '', user_id: user.user_id, stuuid: q.stuuid ?? '' })
     if (found) lines.value = found
-  }
-
-  async function confirm(): Promise<void> {
-    if (busy.value) return
-    const way = payWayOf(payWay.value)
-    if (!way) {
-      tui.toast('请选择支付方式')
-      return
-    }
-    busy.value = true
-    try {
-      if (!orderNum.value) {
-        const created = await createOrder({
-          user_id: user.user_id,
-          phone: user.tel,
-          total_money: totalMoney.value,
-          is_type: way.isType,
-          stuuid: query.value.stuuid ?? '',
-          username: name.value,
-          ctb: ctb(),
-        })
-        if (!created.ok) {
-          if (!created.silent) tui.toast(created.msg || '购买失败!')
-          return
-        }
-        orderNum.value = created.value
-      }
-      const done = await completeOrder(orderNum.value)
-      if (done.ok) void platform.router.navigateTo(ORDER_FINISHED)
-      else if (!done.silent) tui.toast('购买失败!')
-    } finally {
-      busy.value = false
-    }
   }
 
   /** back to the page that opened the form, or to the wrong-book tab when the form was opened by its address */
