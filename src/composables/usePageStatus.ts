@@ -45,10 +45,10 @@ export function usePageStatus(initial: PageState = STATUS.loading) {
   return { status, checkNetwork }
 }
 
-/** pull-down runs the load again and stops the spinner after `delay` ms */
-export function usePullDownReload(load: () => unknown, delay = 500): void {
+/** pull-down runs the load again (a page without one only shows the spinner) and stops it after `delay` ms */
+export function usePullDownReload(load?: () => unknown, delay = 500): void {
   onPullDownRefresh(() => {
-    void load()
+    void load?.()
     setTimeout(() => platform.router.stopPullDownRefresh(), delay)
   })
 }
