@@ -5,8 +5,9 @@ import { config } from '@/shell/config'
 import { tui, LOGIN_PAGE } from '@/shell/tui'
 import { switchToTab, useAppStore } from '@/shell/store'
 import { signInKeys, storedUser, vipEndText } from '@/shell/signInKeys'
-import { asNumber, asRecord, asText, isBlank, type Rec } from '@/shell/answer'
+import { asNumber, isBlank, type Rec } from '@/shell/answer'
 import { allNews, getNews } from '@/services/news'
+import { readAssembleInfo } from '@/services/paperAssembly/context'
 import { fetchBegin, logout, passwordLogin, readWeChatIdentity, wxAppLogin, wxAppUser, type SignInAnswer } from './api'
 
 export { LOGIN_PAGE }
@@ -39,9 +40,9 @@ export function getInformation(user: Rec): void {
 }
 
 export function assembleReturnUrl(r: AssembleReturn): string {
-  const info = asRecord(platform.storage.get('assembleVolumeInfo'))
-  const subject = r.subject || asText(info.subject)
-  const paperId = r.paper_id || asText(info.paper_id)
+  const info = readAssembleInfo()
+  const subject = r.subject || info.subject
+  const paperId = r.paper_id || info.paper_id
   return `/${ASSEMBLE_ITEM_PAGE}?subject=${subject}&item_code=${r.item_code}&paper_id=${paperId}`
 }
 
