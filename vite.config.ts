@@ -7,6 +7,7 @@ import { precompress } from './build/compress.ts'
 import { csp } from './build/csp.ts'
 import { preloadEntryPage } from './build/preloadEntry.ts'
 import { serviceWorker } from './build/serviceWorker.ts'
+import { compileHints } from './build/compileHints.ts'
 import { readFileSync } from 'node:fs'
 
 const version = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version
@@ -17,7 +18,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
     base: './',
-    plugins: [vue(), csp(env), preloadEntryPage(ENTRY_PAGE_FILE), precompress(), serviceWorker(env.VITE_ASSET_BUCKET_URL || '/assets/')],
+    plugins: [vue(), csp(env), preloadEntryPage(ENTRY_PAGE_FILE), compileHints(), precompress(), serviceWorker(env.VITE_ASSET_BUCKET_URL || '/assets/')],
     define: {
       __APP_VERSION__: JSON.stringify(version),
       // every component uses setup(); dropping the options API makes Vue smaller and faster to start

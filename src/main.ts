@@ -94,15 +94,16 @@ const movable = defineAsyncComponent(() => import('@/components/movable/movable.
 // 7: the display filter
 globals.$filters = { dateFormat }
 
-// 8: the app starts while the splash still shows
+// 8: the app starts while the splash still shows. The instance is made now, while the splash
+// waits anyway; only the mount, which runs the app, waits for the timer.
+const app = createApp(App)
+app.use(pinia)
+app.config.errorHandler = (err) => logError(err)
+Object.assign(app.config.globalProperties, globals)
+// registered under the name the self-assessment pages use
+// eslint-disable-next-line vue/component-definition-name-casing
+app.component('movable', movable)
 setTimeout(() => {
-  const app = createApp(App)
-  app.use(pinia)
-  app.config.errorHandler = (err) => logError(err)
-  Object.assign(app.config.globalProperties, globals)
-  // registered under the name the self-assessment pages use
-  // eslint-disable-next-line vue/component-definition-name-casing
-  app.component('movable', movable)
   app.mount('#app')
   bindHistory(pageContainer)
   // what pages need later without a network: the dialog code, the other pages' loaders and the

@@ -27,8 +27,9 @@ export function createWebRuntime(): Runtime {
     },
     isAppInstalled: () => false,
     afterPaint(task) {
-      // the frame callback runs before the paint; a task queued from it runs after
-      requestAnimationFrame(() => setTimeout(task, 0))
+      // a frame callback runs before its frame's paint, and on a slow phone the paint can reach
+      // the screen after a task queued from it: the next frame's callback comes after it for sure
+      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(task, 0)))
     },
     log(line) {
       console.log(line)
