@@ -1,17 +1,13 @@
 import { readFile } from 'node:fs/promises'
-import type { Page, Route } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, topPage, openApp, toast } from './fixture'
+import { ABORT, NOT_JSON, REFUSED, scrollToEnd, type Answer } from './selfFlowAnswers'
 
 const BOOK = 'pages/assemblyvolume/wrongtitlebook'
 const DETAILS = 'pages/assemblyvolume/details'
 /** a folder for screenshots of the pages at 375x667, dpr 2 */
 const SHOTS = process.env.SELF_SHOTS
 if (SHOTS) test.use({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 })
-
-type Answer = (route: Route) => Promise<void>
-const REFUSED: Answer = (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 40001, msg: '无权访问该数据' }) })
-const NOT_JSON: Answer = (r) => r.fulfill({ status: 502, contentType: 'text/html', body: '<html>oops</html>' })
-const ABORT: Answer = (r) => r.abort('failed')
 
 test.beforeEach(async ({ seedStore, demoToken }) => {
   await seedStore({ token: await demoToken(), sysuserid: 51001, openid: 'oDemoOpenid0001' })
@@ -23,13 +19,6 @@ const field = (page: Page, name: 'paper' | 'rate') => topPage(page).locator(`[da
 async function open(page: Page, path: string) {
   await openApp(page, './#/' + path)
   await expect(topPage(page)).toHaveAttribute('data-page', path.split('?')[0])
-}
-
-/** leaves the bottom, then reaches it, as a finger does */
-async function scrollToEnd(page: Page) {
-  await topPage(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 200 }))
-  await page.waitForTimeout(50)
-  await topPage(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 
 /** the picker opens on the paper level of the chosen subject: back to the subjects first */
