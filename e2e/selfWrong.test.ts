@@ -1,0 +1,259 @@
+import { readFile } from 'node:fs/promises'
+import type { Page } from '@playwright/test'
+import { test, expect, topPage, openApp, toast } from './fixture'
+import { ABORT, NOT_JSON, REFUSED, scrollToEnd, type Answer } from './selfFlowAnswers'
+
+const BOOK = 'pages/assemblyvolume/wrongtitlebook'
+const DETAILS = 'pages/assemblyvolume/details'
+/** a folder for screenshots of the pages at 375x667, dpr 2 */
+const SHOTS = process.env.SELF_SHOTS
+if (SHOTS) test.use({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 })
+
+test.beforeEach(async ({ seedStore, demoToken }) => {
+  await seedStore({ token: await demoToken(), sysuserid: 51001, openid: 'oDemoOpenid0001' })
+})
+
+const entries = (page: Page) => topPage(page).locator('[data-test="wrong-entry"]')
+const field = (page: Page, name: 'paper' | 'rate') => topPage(page).locator(`[data-test="${name}-field"]`)
+
+async function open(page: Page, path: string) {
+  await openApp(page, './#/' + path)
+  await expect(topPage(page)).toHaveAttribute('data-page', path.split('?')[0])
+}
+
+/** the picker opens on the paper level of the chosen subject: back to the subjects first */
+async function chooseSubject(page: Page, name: string) {
+  const picker = page.locator('[data-test="paper-picker"]')
+  await picker.locator('.van-tab').first().click()
+  await picker.locator('.van-cascader__option', { hasText: name }).first().click()
+}
+
+async function chooseRate(page: Page, label: string) {
+  await field(page, 'rate').click()
+  const picker = page.locator('[data-test="rate-picker"]')
+  // an item outside the wheel's window is still a tap target of the column
+  await picker.locator('.van-picker-column__item', { hasText: label }).dispatchEvent('click')
+  await page.waitForTimeout(400)
+  await picker.locator('.van-picker__confirm').click()
+}
+
+test.describe('wrong-item book', () => {
+  test('the first paper of the first subject at every rate, further pages under the list, then a lower rate from page 1', async ({ page }) => {
+    await open(page, BOOK)
+    await expect(field(page, 'paper')).toHaveText(/语文 语文·第一次模拟测评/)
+    await expect(field(page, 'rate')).toHaveText(/得分100%以下/)
+    await expect(entries(page)).toHaveCount(10)
+    const first = entries(page).first()
+    await expect(first).toContainText('1.')
+    await expect(first).toContainText('得分 0/满分 3')
+    await expect(first).toContainText('来源：语文·第一次模拟测评')
+    await expect(first.locator('img')).toHaveCount(2)
+    await expect(entries(page).nth(3)).toContainText('暂无图片')
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/wrongtitlebook.png` })
+
+    await scrollToEnd(page)
+    await expect(entries(page)).toHaveCount(20)
+    await expect(entries(page).nth(10)).toContainText('11.')
+    await scrollToEnd(page)
+    await expect(entries(page)).toHaveCount(24)
+    // past the end nothing is added
+    await scrollToEnd(page)
+    await page.waitForTimeout(300)
+    await expect(entries(page)).toHaveCount(24)
+
+    await chooseRate(page, '得分0%以下')
+    await expect(field(page, 'rate')).toHaveText(/得分0%以下/)
+    await expect(entries(page)).toHaveCount(7)
+    for (const e of await entries(page).all()) await expect(e).toContainText(/得分 0\//)
+  })
+
+  test('a new subject clears the old paper; a paper of it loads its items', async ({ page }) => {
+    await open(page, BOOK)
+    await expect(entries(page)).toHaveCount(10)
+    await field(page, 'paper').click()
+    const picker = page.locator('[data-test="paper-picker"]')
+    await chooseSubject(page, '数学')
+    await expect(picker.locator('.van-cascader__option', { hasText: '数学·第二次模拟测评' })).toBeVisible()
+    await page.locator('.van-cascader__close-icon').click()
+    await expect(field(page, 'paper')).toHaveText(/请选择科目及试卷/)
+    await expect(topPage(page).locator('[data-test="newempty"]')).toContainText('暂无错题')
+
+    const asked = page.waitForRequest((r) => r.url().includes('itemIndexWithInfo'))
+    await field(page, 'paper').click()
+    await picker.locator('.van-cascader__option', { hasText: '数学·第二次模拟测评' }).click()
+    const q = new URL((await asked).url()).searchParams
+    expect([q.get('subject_id'), q.get('exam_id'), q.get('page')]).toEqual(['2', '3021', '1'])
+    await expect(field(page, 'paper')).toHaveText(/数学 数学·第二次模拟测评/)
+    await expect(entries(page)).toHaveCount(6)
+  })
+
+  test('a subject without items keeps the empty state, whose button goes home', async ({ page }) => {
+    await open(page, BOOK)
+    await field(page, 'paper').click()
+    const picker = page.locator('[data-test="paper-picker"]')
+    await chooseSubject(page, '生物')
+    await picker.locator('.van-cascader__option', { hasText: '生物·第一次模拟测评' }).click()
+    await expect(topPage(page).locator('[data-test="newempty"]')).toContainText('暂无错题')
+    await expect(topPage(page).locator('[data-test="download"]')).toHaveCount(0)
+    await topPage(page).getByRole('button', { name: '返回首页' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/assemblyvolume/index')
+  })
+
+  test('ticks, select-all and the PDF of the ticked items, fetched with the token', async ({ page }) => {
+    await open(page, BOOK)
+    await expect(entries(page)).toHaveCount(10)
+    await topPage(page).locator('[data-test="download"]').click()
+    await expect(toast(page)).toHaveText('请先选择要下载的错题')
+
+    await topPage(page).locator('[data-test="tick-all"]').click()
+    await expect(topPage(page).locator('[data-test="wrong-tick"] .van-checkbox__icon--checked')).toHaveCount(10)
+    // newly appended entries are not ticked, and select-all no longer shows ticked
+    await scrollToEnd(page)
+    await expect(entries(page)).toHaveCount(20)
+    await expect(topPage(page).locator('[data-test="wrong-tick"] .van-checkbox__icon--checked')).toHaveCount(10)
+    await expect(topPage(page).locator('[data-test="tick-all"] .van-checkbox__icon--checked')).toHaveCount(0)
+    await entries(page).nth(0).locator('[data-test="wrong-tick"]').click()
+
+    const pdfRequest = page.waitForRequest((r) => r.url().includes('SelfScoreV2/itemPdfDownload'))
+    const download = page.waitForEvent('download')
+    await topPage(page).locator('[data-test="download"]').click()
+    const req = await pdfRequest
+    expect(req.headers().token).toBeTruthy()
+    expect(new URL(req.url()).searchParams.get('item_ids')?.split(',')).toHaveLength(9)
+    const file = await download
+    const bytes = await readFile((await file.path())!)
+    expect(bytes.subarray(0, 4).toString()).toBe('%PDF')
+    await expect(toast(page)).toHaveText('生成成功')
+
+    // a new rate drops the ticks of items no longer shown
+    await chooseRate(page, '得分40%以下')
+    await expect(entries(page).first()).toBeVisible()
+    const shown = await entries(page).count()
+    const checked = topPage(page).locator('[data-test="wrong-tick"] .van-checkbox__icon--checked')
+    expect(await checked.count()).toBeLessThanOrEqual(shown)
+  })
+
+  test('the PDF is served only with the token of an account that holds the items', async ({ request, demoToken }) => {
+    const url = 'app/user/SelfScoreV2/itemPdfDownload?item_ids=301001,301002'
+    expect((await (await request.get(url)).json()).code).toBe(40011)
+    const ok = await request.get(url, { headers: { token: await demoToken() } })
+    expect(ok.headers()['content-type']).toContain('application/pdf')
+    const foreign = await request.get('app/user/SelfScoreV2/itemPdfDownload?item_ids=999999', { headers: { token: await demoToken() } })
+    expect(foreign.status()).toBe(403)
+  })
+
+  test('a picture opens the item', async ({ page }) => {
+    await open(page, BOOK)
+    await entries(page).nth(1).locator('[data-test="wrong-open"]').click()
+    await expect(page).toHaveURL(/details\?id=301002/)
+    await expect(topPage(page).locator('[data-test="item-source"]')).toContainText('语文·第一次模拟测评')
+  })
+
+  test('bad answers: another code shows msg and keeps the filters, non-JSON never throws, a transport failure changes nothing', async ({ page }) => {
+    await open(page, BOOK)
+    await expect(entries(page)).toHaveCount(10)
+    let answer: Answer = REFUSED
+    await page.route('**/SelfScoreV2/itemIndexWithInfo?*', (r) => answer(r))
+    await chooseRate(page, '得分60%以下')
+    await expect(toast(page)).toHaveText('无权访问该数据')
+    await expect(field(page, 'rate')).toBeVisible()
+    await expect(topPage(page).locator('[data-test="list-failed"]')).toBeVisible()
+
+    answer = NOT_JSON
+    await topPage(page).locator('[data-test="list-retry"]').click()
+    await expect(topPage(page).locator('[data-test="list-failed"]')).toBeVisible()
+
+    answer = (r) => r.continue()
+    await topPage(page).locator('[data-test="list-retry"]').click()
+    await expect(entries(page).first()).toBeVisible()
+    await page.waitForTimeout(500)
+    const count = await entries(page).count()
+
+    answer = ABORT
+    await chooseRate(page, '得分80%以下')
+    await page.waitForTimeout(400)
+    await expect(entries(page)).toHaveCount(count)
+    await expect(topPage(page).locator('[data-test="list-failed"]')).toHaveCount(0)
+  })
+
+  test('a refused version shows its msg and the failure state, whose refresh loads again', async ({ page }) => {
+    let refuse = true
+    await page.route('**/SelfScoreV2/currentVersion*', (r) => (refuse ? REFUSED(r) : r.continue()))
+    await open(page, BOOK)
+    await expect(toast(page)).toHaveText('无权访问该数据')
+    refuse = false
+    await topPage(page).getByRole('button', { name: /刷\s*新/ }).click()
+    await expect(entries(page)).toHaveCount(10)
+  })
+
+  test('answers for a paper the parent has left are dropped', async ({ page }) => {
+    await page.route('**/SelfScoreV2/itemIndexWithInfo?*max_rate=40*', async (r) => {
+      await new Promise((f) => setTimeout(f, 800))
+      await r.continue()
+    })
+    await open(page, BOOK)
+    await expect(entries(page)).toHaveCount(10)
+    await chooseRate(page, '得分40%以下')
+    await chooseRate(page, '得分0%以下')
+    await expect(entries(page)).toHaveCount(7)
+    await page.waitForTimeout(900)
+    await expect(entries(page)).toHaveCount(7)
+  })
+})
+
+test.describe('one wrong item', () => {
+  test('steps to both ends of its paper, each end saying so without a request', async ({ page }) => {
+    await open(page, DETAILS + '?id=302002')
+    const source = topPage(page).locator('[data-test="item-source"]')
+    await expect(source).toHaveText('*题目来源数学·第一次模拟测评，有33%的学生答对了！')
+    await expect(topPage(page).locator('[data-test="item-answer"]')).toHaveText('B')
+    await expect(topPage(page).locator('[data-test="item-no-video"]')).toHaveText('暂无')
+    await expect(topPage(page).locator('[data-test="item-learned"]')).toHaveText('已有137人学习过此题')
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/details.png`, fullPage: true })
+
+    let asked = 0
+    page.on('request', (r) => {
+      if (r.url().includes('itemInfoV2')) asked++
+    })
+    await topPage(page).locator('[data-test="item-prev"]').click()
+    await expect(topPage(page).locator('[data-test="item-learned"]')).toHaveText('已有100人学习过此题')
+    await topPage(page).locator('[data-test="item-prev"]').click()
+    await expect(toast(page)).toHaveText('该题为第一题')
+    expect(asked).toBe(1)
+    for (let i = 0; i < 4; i++) {
+      const before = await topPage(page).locator('[data-test="item-learned"]').textContent()
+      await topPage(page).locator('[data-test="item-next"]').click()
+      await expect(topPage(page).locator('[data-test="item-learned"]')).not.toHaveText(before ?? '')
+    }
+    // the fifth and last item of the paper has no knowledge points
+    await expect(topPage(page).locator('[data-test="item-points"]')).toHaveValue('暂无')
+    await topPage(page).locator('[data-test="item-next"]').click()
+    await expect(toast(page)).toHaveText('该题为最后一题')
+    expect(asked).toBe(5)
+  })
+
+  test('a photo item shows picture answers and opens the preview; a refusal keeps the item', async ({ page }) => {
+    await open(page, DETAILS + '?id=302003')
+    await expect(topPage(page).locator('img[alt="答案图片"]')).toHaveCount(1)
+    await expect(topPage(page).locator('[data-test="item-difficulty"]')).toHaveValue('困难')
+    await expect(topPage(page).locator('[data-test="player"]')).toHaveCount(1)
+    await page.route('**/SelfScoreV2/itemInfoV2?*', REFUSED)
+    await topPage(page).locator('[data-test="item-next"]').click()
+    await expect(toast(page)).toHaveText('无权访问该数据')
+    await expect(topPage(page).locator('[data-test="item-difficulty"]')).toHaveValue('困难')
+    await topPage(page).locator('img[alt="题目图片"]').first().click()
+    await expect(page.locator('.van-image-preview')).toBeVisible()
+  })
+
+  test('non-JSON and transport failures never throw and change nothing', async ({ page }) => {
+    await page.route('**/SelfScoreV2/itemInfoV2?*', NOT_JSON)
+    await open(page, DETAILS + '?id=302002')
+    await expect(topPage(page).locator('[data-test="item-answer"]')).toHaveText('')
+    await topPage(page).locator('[data-test="item-next"]').click()
+    await expect(toast(page)).toHaveText('该题为最后一题')
+    await page.unroute('**/SelfScoreV2/itemInfoV2?*')
+    await page.route('**/SelfScoreV2/itemInfoV2?*', ABORT)
+    await page.reload()
+    await expect(topPage(page).locator('[data-test="item-answer"]')).toHaveText('')
+  })
+})
