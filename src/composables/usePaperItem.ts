@@ -7,11 +7,8 @@ import { latestOnly } from '@/utils/latestOnly'
 import { STATUS, usePageStatus } from '@/composables/usePageStatus'
 import { storedStudents } from '@/services/currentStudent'
 import { checkExist, fetchPaperItem } from '@/services/paperAssembly/api'
-import { readAssembleInfo, writeAssembleInfo } from '@/services/paperAssembly/context'
+import { MARKING_PAGE, REPORT_PAGE, readAssembleInfo, writeAssembleInfo } from '@/services/paperAssembly/context'
 import { canReveal, revealedAnswer, type PaperItem } from '@/services/paperAssembly/items'
-
-export const MARKING_PAGE = 'pages/assemblevolume/selfassess'
-export const REPORT_PAGE = 'pages/assemblevolume/history'
 
 export interface ChildEntry {
   name: string
