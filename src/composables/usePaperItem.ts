@@ -78,10 +78,6 @@ export function usePaperItem() {
     else tui.toast('暂无答案解析')
   }
 
-  function preview(urls: readonly string[], current: number): void {
-    platform.imageViewer.previewImage({ urls: [...urls], current })
-  }
-
   function selfAssess(): void {
     if (!tui.getToken()) {
       // the sign-in comes back to this very item, whatever paper was stored before
@@ -130,7 +126,6 @@ export function usePaperItem() {
     load,
     step,
     reveal,
-    preview,
     selfAssess,
     pick,
     confirmName,

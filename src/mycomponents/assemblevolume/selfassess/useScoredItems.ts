@@ -88,10 +88,6 @@ export function useScoredItems(handed: () => HandedChoices) {
     }
   }
 
-  function previewPictures(item: ScoredEntry, current: number): void {
-    platform.imageViewer.previewImage({ urls: [...item.pictures], current })
-  }
-
   async function submit(): Promise<void> {
     const info = readAssembleInfo()
     const choices = handed()
@@ -131,5 +127,5 @@ export function useScoredItems(handed: () => HandedChoices) {
     void submit()
   }
 
-  return { status, items, confirmShown, load, leaveScore, addPhotos, removePhoto, previewPictures, submit, confirmBlank }
+  return { status, items, confirmShown, load, leaveScore, addPhotos, removePhoto, submit, confirmBlank }
 }
