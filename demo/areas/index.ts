@@ -29,6 +29,9 @@ import { selfOrdersArea } from './selfOrders'
 import { selfWrongArea } from './selfWrong'
 
 const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, samplesArea, multiDetailArea, singleSubjectArea, answerSheetArea, historyArea, advertsArea, wrongTopicArea, wrongOrdersArea, wrongBookArea, studentsArea, ordersArea, miniProgramArea, meArea, homeArea, lessonPagesArea, lessonsArea, purchaseArea, homeworkArea, homeworkSpokenArea, selfAccountsArea, selfOrdersArea, selfWrongArea]
+import { paperAssemblyArea } from './paperAssembly'
+
+const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, samplesArea, multiDetailArea, singleSubjectArea, answerSheetArea, historyArea, advertsArea, wrongTopicArea, wrongOrdersArea, wrongBookArea, studentsArea, ordersArea, miniProgramArea, meArea, homeArea, lessonPagesArea, lessonsArea, purchaseArea, homeworkArea, homeworkSpokenArea, selfAccountsArea, selfOrdersArea, paperAssemblyArea]
 
 /** every area's endpoints of one service */
 export function endpointsOf(service: keyof Area): Endpoint[] {

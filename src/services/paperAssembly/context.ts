@@ -28,3 +28,7 @@ export function readAssembleInfo(): AssembleVolumeInfo {
 export function writeAssembleInfo(info: AssembleVolumeInfo): void {
   platform.storage.set(ASSEMBLE_INFO_KEY, { ...info })
 }
+
+/** the pages a paper's marking goes on to: the marking itself and its report */
+export const MARKING_PAGE = 'pages/assemblevolume/selfassess'
+export const REPORT_PAGE = 'pages/assemblevolume/history'

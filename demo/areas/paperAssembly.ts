@@ -1,0 +1,193 @@
+// Paper assembly: the items of a compiled paper found by the QR code printed beside each, whether
+// a child marked the paper, the items to mark, the photos' deletion and the marking itself.
+import { readFileSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { resettable, studentsOf, type Account } from '../db'
+import { AnswerError, CODE, MSG, ok } from '../envelope'
+import { text, type Fields } from '../routes'
+import { OSS_HOST, storedObject } from '../services/oss'
+import { findMarking, findPaper, saveMarking, type MarkedItem, type PaperItemSeed, type PaperSeed } from '../data/paperAssembly-marking'
+import { itemPictureSvg } from '../data/paperAssembly-papers'
+import type { Area } from './types'
+
+const MEDIA = 'user/SelfScore/media'
+const BASE = '/app/' + MEDIA
+const VIDEO = readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../data/answerSheet-video.webm'))
+/** the folders the dated photo policy hands out: feedback<yyyy>/<mm>/<user_id>/ */
+const PHOTO_KEY = /^feedback\d{4}\/(0[1-9]|1[0-2])\/(\d+)\/[^/]+$/
+
+/** photos removed from storage since the last reset */
+const deleted = resettable(() => new Set<string>())
+
+function refuse(code: number, msg: string): never {
+  throw new AnswerError(code, msg)
+}
+
+function paperOf(fields: Fields): PaperSeed {
+  const paper = findPaper(text(fields, 'paper_id'))
+  if (!paper) refuse(CODE.notFound, '试卷不存在')
+  return paper
+}
+
+function pictures(paper: PaperSeed, item: PaperItemSeed, what: 'q' | 'a', count: number): string {
+  return Array.from({ length: count }, (_, i) => `${BASE}/${paper.paper_id}/${item.item_code}-${what}${i + 1}.svg`).join(';')
+}
+
+function itemInfo(paper: PaperSeed, item: PaperItemSeed): Record<string, unknown> {
+  const info: Record<string, unknown> = {
+    paper_name: paper.paper_name,
+    video_link: item.video ? `${BASE}/video/${paper.paper_id}-${item.item_code}.webm` : '',
+    full_imgs: pictures(paper, item, 'q', item.question_pictures),
+    answer_imgs: pictures(paper, item, 'a', item.answer_pictures),
+    type_num: item.type_num,
+  }
+  if (item.true_answer !== null) info.true_answer = item.true_answer
+  return info
+}
+
+/** the child of a call: one of the account's own by `stuid`, or a typed name with an empty `stuid` */
+function childOf(fields: Fields, me: Account): { stuid: string; stu_name: string } {
+  const stuid = text(fields, 'stuid')
+  const stu_name = text(fields, 'stu_name')
+  if (stuid !== '') {
+    const own = studentsOf(me).find((s) => s.stuuid === stuid)
+    if (!own) refuse(CODE.denied, MSG.denied)
+    return { stuid, stu_name: own.username }
+  }
+  if (stu_name === '' || stu_name.length > 20) refuse(CODE.badRequest, '请输入学生姓名')
+  return { stuid, stu_name }
+}
+
+function texts(fields: Fields, name: string): string[] {
+  const v = fields[name]
+  if (!Array.isArray(v)) refuse(CODE.badRequest, MSG.badRequest)
+  return v.map((x) => (typeof x === 'string' ? x : typeof x === 'number' && Number.isFinite(x) ? String(x) : refuse(CODE.badRequest, MSG.badRequest)))
+}
+
+function param(params: unknown, name: string): string {
+  const v: unknown = typeof params === 'object' && params !== null ? Object.entries(params).find(([k]) => k === name)?.[1] : undefined
+  return typeof v === 'string' ? v : ''
+}
+
+function keyOf(address: string): string {
+  return address.startsWith(OSS_HOST + '/') ? address.slice(OSS_HOST.length + 1) : ''
+}
+
+/** an answer photo this account stored under its dated folder and did not remove */
+function ownPhoto(address: string, me: Account): boolean {
+  const key = keyOf(address)
+  const m = PHOTO_KEY.exec(key)
+  return !!m && Number(m[2]) === me.user_id && storedObject(key) !== undefined && !deleted.current.has(key)
+}
+
+function sameIds(sent: string[], items: PaperItemSeed[]): boolean {
+  return sent.length === items.length && items.every((i, n) => sent[n] === String(i.id))
+}
+
+function markedItems(fields: Fields, paper: PaperSeed, me: Account): MarkedItem[] {
+  const choices = paper.items.filter((i) => i.kind === 'choice')
+  const scoredItems = paper.items.filter((i) => i.kind === 'scored')
+  const choiceIds = texts(fields, 'subjective_item_ids')
+  const answers = texts(fields, 'answers')
+  const scoredIds = texts(fields, 'objective_item_ids')
+  const images = texts(fields, 'answer_images')
+  const dmarks = texts(fields, 'dmarks')
+  if (!sameIds(choiceIds, choices) || !sameIds(scoredIds, scoredItems)) refuse(CODE.badRequest, '题目与试卷不符')
+  if (answers.length !== choices.length || images.length !== scoredItems.length || dmarks.length !== scoredItems.length) refuse(CODE.badRequest, MSG.badRequest)
+
+  const out: MarkedItem[] = choices.map((i, n) => {
+    const choice = answers[n]
+    const options = i.options ?? (Number(i.item_code) >= 49 && Number(i.item_code) <= 58 ? ['A', 'B', 'C', 'D', 'E', 'F'] : ['A', 'B', 'C', 'D'])
+    if (choice !== '' && !options.includes(choice)) refuse(CODE.badRequest, `第${i.item_code}题选项无效`)
+    return { id: i.id, item_code: i.item_code, kind: 'choice', choice, score: choice !== '' && choice === i.true_answer ? i.score : 0, full: i.score, photos: [] }
+  })
+  scoredItems.forEach((i, n) => {
+    const mark = dmarks[n].trim()
+    const score = /^\d+(\.\d+)?$/.test(mark) ? Number(mark) : NaN
+    if (!(score >= 0 && score <= i.score)) refuse(CODE.badRequest, `第${i.item_code}题分值应在0到${i.score}分之间`)
+    const photos = images[n] === '' ? [] : images[n].split(';')
+    if (photos.length > 2 || !photos.every((p) => ownPhoto(p, me))) refuse(CODE.badRequest, '图片地址无效')
+    out.push({ id: i.id, item_code: i.item_code, kind: 'scored', choice: '', score, full: i.score, photos })
+  })
+  return out
+}
+
+export const paperAssemblyArea: Area = {
+  app: [
+    {
+      // printed on the paper beside each item; the app asks without the sign-in's token
+      path: 'user/SelfScore/infoByQrcodeV2',
+      handler: ({ fields }) => {
+        const paper = paperOf(fields)
+        const at = paper.items.findIndex((i) => i.item_code === text(fields, 'item_code'))
+        if (at < 0) refuse(CODE.notFound, '题目不存在')
+        return ok({ info: itemInfo(paper, paper.items[at]), prev: paper.items[at - 1]?.item_code ?? '', next: paper.items[at + 1]?.item_code ?? '' })
+      },
+    },
+    {
+      path: 'user/SelfScore/checkExist',
+      handler: ({ account, fields }) => {
+        const me = account()
+        const paper = paperOf(fields)
+        if (text(fields, 'subject') !== paper.subject) refuse(CODE.badRequest, '学科与试卷不符')
+        return ok(findMarking(me.user_id, paper.paper_id, childOf(fields, me)) !== undefined)
+      },
+    },
+    {
+      path: 'user/SelfScore/subjectivesV2',
+      handler: ({ account, fields }) => {
+        account()
+        const items = paperOf(fields).items.filter((i) => i.kind === 'choice')
+        return ok(items.map((i) => ({ id: i.id, item_code: i.item_code, xuanxiang: i.options ? i.options.map((name) => ({ name })) : null })))
+      },
+    },
+    {
+      path: 'user/SelfScore/objectivesV2',
+      handler: ({ account, fields }) => {
+        account()
+        const paper = paperOf(fields)
+        const items = paper.items.filter((i) => i.kind === 'scored')
+        return ok(items.map((i) => ({ id: i.id, item_code: i.item_code, score: i.score, full_imgs: pictures(paper, i, 'q', i.question_pictures) })))
+      },
+    },
+    {
+      path: 'user/SelfScore/selfScoreAddV2',
+      methods: ['POST'],
+      handler: ({ account, fields }) => {
+        const me = account()
+        const paper = paperOf(fields)
+        const child = childOf(fields, me)
+        const items = markedItems(fields, paper, me)
+        saveMarking({ accountId: me.user_id, paper_id: paper.paper_id, subject: paper.subject, ...child, items, time: Math.floor(Date.now() / 1000) })
+        return ok(null)
+      },
+    },
+    {
+      // sent without a token, like the storage it stands for: any stored answer photo
+      path: 'preview/Student/deleteOssFile',
+      handler: ({ fields }) => {
+        const key = keyOf(text(fields, 'link'))
+        if (!PHOTO_KEY.test(key) || !storedObject(key) || deleted.current.has(key)) refuse(CODE.notFound, '文件不存在')
+        deleted.current.add(key)
+        return ok(null)
+      },
+    },
+    {
+      path: `${MEDIA}/video/:name`,
+      methods: ['GET'],
+      handler: ({ reply }) => reply.type('video/webm').header('cache-control', 'public, max-age=3600').send(VIDEO),
+    },
+    {
+      path: `${MEDIA}/:paper/:file`,
+      methods: ['GET'],
+      handler: ({ req, reply }) => {
+        const paper = findPaper(param(req.params, 'paper'))
+        const m = /^(.+)-([qa])(\d)\.svg$/.exec(param(req.params, 'file'))
+        const item = m ? paper?.items.find((i) => i.item_code === m[1]) : undefined
+        if (!paper || !m || !item) return reply.code(404).send()
+        return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(itemPictureSvg(paper, item, m[2] === 'q' ? 'q' : 'a', Number(m[3])))
+      },
+    },
+  ],
+}
