@@ -19,7 +19,8 @@ export function circleOptions(slices: readonly LostSlice[]): ChartOptions {
         startAngle: 90,
         radius: 70,
         itemStyle: { borderWidth: 0 },
-        label: { formatter: (p: { dataIndex: number }) => labels[p.dataIndex] ?? '' },
+        // a long label wraps onto a second line rather than being cut at the side of the chart
+        label: { formatter: (p: { dataIndex: number }) => labels[p.dataIndex] ?? '', overflow: 'break', width: 80 },
         labelLine: { length: 15 },
         emphasis: { scale: true, scaleSize: 10, itemStyle: { opacity: 0.5 } },
         data: slices.map((s) => ({ name: s.name, value: s.value })),
