@@ -24,10 +24,11 @@ import { lessonsArea } from './lessons'
 import { purchaseArea } from './purchase'
 import { homeworkArea } from './homework'
 import { homeworkSpokenArea } from './homeworkSpoken'
+import { homeworkWordsArea } from './homeworkWords'
 import { selfAccountsArea } from './selfAccounts'
 import { selfOrdersArea } from './selfOrders'
 
-const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, samplesArea, multiDetailArea, singleSubjectArea, answerSheetArea, historyArea, advertsArea, wrongTopicArea, wrongOrdersArea, wrongBookArea, studentsArea, ordersArea, miniProgramArea, meArea, homeArea, lessonPagesArea, lessonsArea, purchaseArea, homeworkArea, homeworkSpokenArea, selfAccountsArea, selfOrdersArea]
+const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, samplesArea, multiDetailArea, singleSubjectArea, answerSheetArea, historyArea, advertsArea, wrongTopicArea, wrongOrdersArea, wrongBookArea, studentsArea, ordersArea, miniProgramArea, meArea, homeArea, lessonPagesArea, lessonsArea, purchaseArea, homeworkArea, homeworkSpokenArea, homeworkWordsArea, selfAccountsArea, selfOrdersArea]
 
 /** every area's endpoints of one service */
 export function endpointsOf(service: keyof Area): Endpoint[] {
