@@ -87,11 +87,6 @@ export function ownChild(fields: Fields, me: Account, name = 'user_id'): Student
   return child
 }
 
-/** a seeded task by its id */
-export function taskById(id: number): HomeworkTask | undefined {
-  return db.current.tasks.find((x) => x.id === id)
-}
-
 /** a task set for one of the account's children */
 export function ownTask(fields: Fields, me: Account): HomeworkTask {
   const exid = needInt(fields, 'exid')

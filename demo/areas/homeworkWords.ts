@@ -4,9 +4,10 @@ import { allStudents, resettable, type Account, type StudentRecord } from '../db
 import { AnswerError, CODE, MSG, ok, type Answer } from '../envelope'
 import { OSS_HOST, storedObject } from '../services/oss'
 import type { HomeworkTask } from '../data/homework-tasks'
+import { wordList } from '../data/homeworkWords-lists'
 import { SAMPLE_AUDIO, wordPitch } from '../data/homeworkSpoken-audio'
 import type { Area } from './types'
-import { asString, ownChild, ownTask, parseList, taskById } from './homework'
+import { asString, ownChild, ownTask, parseList } from './homework'
 
 interface StoredWord {
   id: number | string
@@ -30,9 +31,11 @@ const key = (userId: number, exid: number) => `${userId}:${exid}`
 const SEEDED_TASK = 50
 const seededRecording = (tihao: number) => (tihao < 5 ? `${SAMPLE_AUDIO}mine-${tihao}.wav` : '')
 
+type SetWord = { id: number | string; word: string; word_mean: string }
+
 /** the words a task set, in order */
-function taskWords(t: HomeworkTask): { id: number | string; word: string; word_mean: string }[] {
-  return parseList(t.content).map((w) => ({ id: typeof w.id === 'number' ? w.id : asString(w.id), word: asString(w.word), word_mean: asString(w.word_mean) }))
+function taskWords(content: unknown): SetWord[] {
+  return parseList(content).map((w) => ({ id: typeof w.id === 'number' ? w.id : asString(w.id), word: asString(w.word), word_mean: asString(w.word_mean) }))
 }
 
 /** the answer a drill is scored against: the meaning for English to Chinese, else the word */
@@ -47,25 +50,23 @@ function assess(word: string, recorded: boolean): Pick<StoredWord, 'complete' | 
   return { complete: String(80 + (p % 21)), fluency: String(70 + (p % 29)), exact: String(75 + (p % 25)) }
 }
 
-function scored(t: HomeworkTask, given: (tihao: number) => { stu_word: string; timu_src: string }): StoredWords {
-  const list = taskWords(t).map((w, i): StoredWord => {
+function scored(engType: number, words: SetWord[], given: (tihao: number) => { stu_word: string; timu_src: string }): StoredWords {
+  const list = words.map((w, i): StoredWord => {
     const g = given(i + 1)
-    return { id: w.id, tihao: i + 1, word: w.word, word_mean: w.word_mean, ...g, ...assess(w.word, t.eng_type === 1 && g.timu_src !== '') }
+    return { id: w.id, tihao: i + 1, word: w.word, word_mean: w.word_mean, ...g, ...assess(w.word, engType === 1 && g.timu_src !== '') }
   })
   const n = Math.max(1, list.length)
   const rate =
-    t.eng_type === 1
+    engType === 1
       ? Math.round(list.reduce((s, w) => s + Number(w.exact), 0) / n)
-      : Math.round((100 * list.filter((w) => w.stu_word === expected(t.eng_type, w)).length) / n)
+      : Math.round((100 * list.filter((w) => w.stu_word === expected(engType, w)).length) / n)
   return { rate, list }
 }
 
 const answers = resettable(() => {
   const m = new Map<string, StoredWords>()
-  for (const s of allStudents()) {
-    const t = taskById(s.id * 100 + SEEDED_TASK)
-    if (t) m.set(key(s.id, t.id), scored(t, (n) => ({ stu_word: '', timu_src: seededRecording(n) })))
-  }
+  const words = taskWords(wordList(1))
+  for (const s of allStudents()) m.set(key(s.id, s.id * 100 + SEEDED_TASK), scored(1, words, (n) => ({ stu_word: '', timu_src: seededRecording(n) })))
   return m
 })
 
@@ -101,7 +102,7 @@ export const homeworkWordsArea: Area = {
         const t = ownTask(fields, me)
         if (t.student !== child.id || !isWords(t)) throw new AnswerError(CODE.badRequest, MSG.badRequest)
         const sent = parseList(fields.timulist)
-        const words = taskWords(t)
+        const words = taskWords(t.content)
         if (sent.length !== words.length) throw new AnswerError(CODE.badRequest, '单词列表不完整')
         const given = (tihao: number) => {
           const r = sent.find((x) => asString(x.tihao) === String(tihao)) ?? {}
@@ -112,7 +113,7 @@ export const homeworkWordsArea: Area = {
           const src = given(n).timu_src
           if (src !== '' && !ownRecording(src, me)) throw new AnswerError(CODE.badRequest, '录音地址无效')
         }
-        answers.current.set(key(child.id, t.id), scored(t, given))
+        answers.current.set(key(child.id, t.id), scored(t.eng_type, words, given))
         return { code: CODE.ok, msg: '提交成功', data: null, info: null }
       },
     },
