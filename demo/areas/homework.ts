@@ -9,6 +9,7 @@ import { OSS_HOST, ossPolicy, storedObject } from '../services/oss'
 import { AI_REPORT, CLASSMATES, seedTasks, type HomeworkTask } from '../data/homework-tasks'
 import type { Area } from './types'
 import { isSpoken, saveSpoken, spokenAnswered, spokenResult } from './homeworkSpoken'
+import { isWords, wordsAnswered, wordsResult } from './homeworkWords'
 
 const require = createRequire(import.meta.url)
 const FONT = require.resolve('@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf')
@@ -38,8 +39,8 @@ function seedAnswers(tasks: HomeworkTask[]): Map<string, StoredAnswer> {
   for (const t of tasks) {
     const n = t.id % 100
     const general = t.extype === 0 || t.extype === 1
-    // the pupil's own: the first three daily tasks, the first word drill and the first composition
-    const own = (t.type === 1 && n <= 3) || (t.type === 2 && (n === 50 || n === 55))
+    // the pupil's own: the first three daily tasks and the first composition (word drills keep their own)
+    const own = (t.type === 1 && n <= 3) || (t.type === 2 && n === 55)
     if (own) answers.set(key(t.student, t.id), sampleAnswer(t, n === 1))
     // classmates answered the first four daily tasks of each pupil's class
     if (general && t.type === 1 && n <= 4) for (const c of CLASSMATES) answers.set(key(c.user_id, t.id), sampleAnswer(t, false))
@@ -113,7 +114,7 @@ function ownUpload(address: string, me: Account): boolean {
   return k.startsWith(uploadDir(me)) && storedObject(k) !== undefined
 }
 
-function parseList(v: unknown): Record<string, unknown>[] {
+export function parseList(v: unknown): Record<string, unknown>[] {
   let list: unknown = v
   if (typeof v === 'string') {
     try {
@@ -126,7 +127,7 @@ function parseList(v: unknown): Record<string, unknown>[] {
   return list.filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null)
 }
 
-function asString(v: unknown): string {
+export function asString(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
 }
 
@@ -201,7 +202,7 @@ export const homeworkArea: Area = {
         const me = account()
         const child = ownChild(fields, me)
         const t = ownTask(fields, me)
-        return ok(db.current.answers.has(key(child.id, t.id)) || spokenAnswered(child.id, t) ? 1 : 0)
+        return ok(db.current.answers.has(key(child.id, t.id)) || spokenAnswered(child.id, t) || wordsAnswered(child.id, t) ? 1 : 0)
       },
     },
     {
@@ -265,6 +266,7 @@ export const homeworkArea: Area = {
         const child = ownChild(fields, me)
         const t = ownTask(fields, me)
         if (isSpoken(t)) return spokenResult(child, t)
+        if (isWords(t)) return wordsResult(child, t)
         const a = db.current.answers.get(key(child.id, t.id))
         if (!a) refuse(CODE.notFound, '暂无成绩')
         if (t.extype === 3) {

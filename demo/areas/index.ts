@@ -24,13 +24,14 @@ import { lessonsArea } from './lessons'
 import { purchaseArea } from './purchase'
 import { homeworkArea } from './homework'
 import { homeworkSpokenArea } from './homeworkSpoken'
+import { homeworkWordsArea } from './homeworkWords'
 import { selfAccountsArea } from './selfAccounts'
 import { selfOrdersArea } from './selfOrders'
 import { selfWrongArea } from './selfWrong'
 import { paperAssemblyArea } from './paperAssembly'
 import { paperReportsArea } from './paperReports'
 
-const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, samplesArea, multiDetailArea, singleSubjectArea, answerSheetArea, historyArea, advertsArea, wrongTopicArea, wrongOrdersArea, wrongBookArea, studentsArea, ordersArea, miniProgramArea, meArea, homeArea, lessonPagesArea, lessonsArea, purchaseArea, homeworkArea, homeworkSpokenArea, selfAccountsArea, selfOrdersArea, selfWrongArea, paperAssemblyArea, paperReportsArea]
+const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, samplesArea, multiDetailArea, singleSubjectArea, answerSheetArea, historyArea, advertsArea, wrongTopicArea, wrongOrdersArea, wrongBookArea, studentsArea, ordersArea, miniProgramArea, meArea, homeArea, lessonPagesArea, lessonsArea, purchaseArea, homeworkArea, homeworkSpokenArea, homeworkWordsArea, selfAccountsArea, selfOrdersArea, selfWrongArea, paperAssemblyArea, paperReportsArea]
 
 /** every area's endpoints of one service */
 export function endpointsOf(service: keyof Area): Endpoint[] {

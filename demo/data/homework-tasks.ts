@@ -1,5 +1,6 @@
 // Invented homework: for each pupil, daily and special tasks of every type over several pages,
 // the questions of the general tasks with their keys, and the classmates whose answers a pupil grades.
+import { wordList } from './homeworkWords-lists'
 
 export interface HomeworkQuestion {
   tihao: number
@@ -120,7 +121,7 @@ export function seedTasks(students: readonly number[]): HomeworkTask[] {
         endtime: START - i * DAY + 5 * DAY,
         paper: s.extype === 5 || s.extype === 4 ? '/app/preview/homework/files/reading.mp3' : '',
         answer: '',
-        content: s.extype === 3 ? COMPOSITION : s.extype === 4 ? '<p>Listen to the text and read it after the recording.</p>' : '',
+        content: s.extype === 3 ? COMPOSITION : s.extype === 4 ? '<p>Listen to the text and read it after the recording.</p>' : s.extype === 2 ? JSON.stringify(wordList(s.eng_type)) : '',
         questions: s.extype === 0 ? questionsOf(0, 40 + i) : [],
       })
     })

@@ -433,6 +433,8 @@ export interface Audio {
   createPlayer(url: string): AudioPlayer
   /** plays an address once; a later call never stops an earlier one */
   playOnce(url: string): void
+  /** frees a recording's local file once nothing needs it */
+  discard?(file: Recording): void
 }
 
 export interface DocumentPicker {

@@ -124,8 +124,14 @@ function playOnce(url: string): void {
   void el.play().catch(() => {})
 }
 
+/** a recording's local path is a blob address with its name after "#" */
+function discard(file: Recording): void {
+  const blob = file.path.split('#')[0]
+  if (blob.startsWith('blob:')) URL.revokeObjectURL(blob)
+}
+
 export function createWebAudio(): Audio {
-  return { requestMicrophone, createRecorder, createPlayer, playOnce }
+  return { requestMicrophone, createRecorder, createPlayer, playOnce, discard }
 }
 
 /** a file input for any document; `android` is the platform setting the pages check first */

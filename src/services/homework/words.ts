@@ -1,7 +1,14 @@
 // Word drills: the word list a task carries, the card stack's layout and release rule, the
-// comparison of an answer with its word, and the fill of the accuracy ring.
-import { asRecords, asText } from '@/shell/answer'
+// comparison of an answer with its word, the fill of the accuracy ring, and the drills' two calls.
+import { answered, asNumber, asRecord, asRecords, asText, isOk, msgOf } from '@/shell/answer'
 import { config } from '@/shell/config'
+import { tui } from '@/shell/tui'
+import type { StudentRecord } from '@/services/currentStudent'
+import { childFields } from './api'
+import { savedMsg } from './spoken'
+import { readId, type TaskCondition } from './task'
+
+const BASE = config.$kxappUrl + 'preview/'
 
 export interface WordOption {
   text: string
@@ -94,4 +101,65 @@ export function rateFill(score: number, subScore: number): number {
 /** the dictionary voice of a word */
 export function pronunciationUrl(word: string): string {
   return config.dictVoiceUrl + 'dictvoice?type=0&audio=' + encodeURIComponent(word)
+}
+
+/** the list `timulist` carries: every entry with its answer fields, as JSON text */
+export function timulistOf(list: readonly WordEntry[]): string {
+  return JSON.stringify(list)
+}
+
+/** `preview/StuEx/saveEngAnswer`: its `msg` on success; null otherwise (a refusal's `msg` was shown) */
+export async function saveEngAnswer(c: StudentRecord, t: TaskCondition, list: readonly WordEntry[]): Promise<string | null> {
+  return savedMsg(await tui.ask(BASE + 'StuEx/saveEngAnswer', 'POST', { ...childFields(c), exid: t.exid, eng_type: t.eng_type, timulist: timulistOf(list) }))
+}
+
+/** one word of a result, with the wrong mark of the choice and typing drills */
+export interface WordResultEntry {
+  id: number | string
+  tihao: number
+  word: string
+  word_mean: string
+  stu_word: string
+  timu_src: string
+  complete: string
+  fluency: string
+  exact: string
+  wrong: boolean
+}
+
+export interface WordResult {
+  rate: number
+  list: WordResultEntry[]
+}
+
+/** an answer's `data` as the result; the wrong marks against the drill's expected answer */
+export function readWordResult(data: unknown, engType: number): WordResult {
+  const d = asRecord(data)
+  const list = asRecords(d.list).map((r, i): WordResultEntry => {
+    const e = { word: asText(r.word), word_mean: asText(r.word_mean) }
+    const stuWord = asText(r.stu_word)
+    return {
+      id: readId(r.id),
+      tihao: asNumber(r.tihao, i + 1),
+      ...e,
+      stu_word: stuWord,
+      timu_src: asText(r.timu_src),
+      complete: asText(r.complete),
+      fluency: asText(r.fluency),
+      exact: asText(r.exact),
+      wrong: engType !== 1 && isWrong(stuWord, expectedAnswer(engType, e)),
+    }
+  })
+  return { rate: asNumber(d.rate, 0), list }
+}
+
+/** `preview/StuEx/getExResult` of a word task; null when nothing usable came (a refusal's `msg` was shown) */
+export async function getWordResult(c: StudentRecord, t: TaskCondition): Promise<WordResult | null> {
+  const res = await tui.ask(BASE + 'StuEx/getExResult', 'GET', { ...childFields(c), exid: t.exid, extype: t.extype, eng_type: t.eng_type })
+  if (!answered(res)) return null
+  if (!isOk(res)) {
+    tui.toast(msgOf(res))
+    return null
+  }
+  return readWordResult(res.data, t.eng_type)
 }
