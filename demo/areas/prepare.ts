@@ -1,4 +1,4 @@
-// Lesson preview: the class's subjects and their icons, the preview tasks with what they ask for,
+// Lesson preview: the class's subjects (their icons are the wrong-question book's), the preview tasks with what they ask for,
 // submissions and resubmissions, removal of stored files, and the sample pictures, recordings
 // and documents. The GET of `Student/previewStatistics` belongs to the preview detail's area.
 import { studentsOf, type Account, type StudentRecord } from '../db'
@@ -6,7 +6,6 @@ import { AnswerError, CODE, MSG, ok, type Answer } from '../envelope'
 import { int, needInt, text, type Call, type Fields } from '../routes'
 import { deleteObject, OSS_HOST, storedObject } from '../services/oss'
 import { toneWav } from '../data/homeworkSpoken-audio'
-import { subjectsOfGrade } from '../data/lessons-catalog'
 import {
   classSubjects,
   DIFFICULTY_LEVELS,
@@ -26,9 +25,6 @@ import { taskPdf } from './homework'
 import type { Area } from './types'
 
 const MAX_CONTENT = 100
-/** a grade of each school stage, for the stage's subjects */
-const STAGE_GRADE: Record<number, number> = { 1: 5, 2: 8, 3: 10 }
-const ICON_COLOURS = ['#4f8cff', '#ff8a4f', '#36c08e', '#a66bff', '#ff5f7e', '#2fb8c8', '#e0a528']
 
 function refuse(code: number, msg: string): never {
   throw new AnswerError(code, msg)
@@ -121,25 +117,10 @@ function pictureSvg(label: string, colour: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="320" viewBox="0 0 480 320"><rect width="480" height="320" rx="20" fill="${colour}"/><text x="40" y="80" font-size="30" font-family="sans-serif" fill="#fff">${label}</text>${lines}</svg>`
 }
 
-function iconSvg(letter: string, colour: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="48" r="48" fill="${colour}"/><text x="48" y="62" font-size="40" text-anchor="middle" font-family="sans-serif" fill="#fff">${letter}</text></svg>`
-}
-
 const notFound = { code: CODE.notFound, msg: MSG.notFound, data: null, info: null }
 const paramOf = (call: Call, name: string) => String((call.req.params as Record<string, unknown>)[name] ?? '')
 
 export const prepareArea: Area = {
-  analysis: [
-    {
-      // the icons are public: asked without the wrapper, so without a token
-      path: 'server/base/listXueduanSubject',
-      handler: ({ fields }) => {
-        const stage = int(fields, 'xueduan_id')
-        const subjects = stage === undefined ? [] : subjectsOfGrade(STAGE_GRADE[stage])
-        return ok(subjects.map((s) => ({ subject_id: s.subjectid, subject_name: s.subjectname, url: `${PREPARE_FILES}icons/${s.subjectid}.svg` })))
-      },
-    },
-  ],
   app: [
     {
       path: 'preview/Student/subjectList',
@@ -195,17 +176,6 @@ export const prepareArea: Area = {
         else if (children.some((c) => isSampleAnswerFile(link, c.id))) removeSampleFile(link)
         else refuse(CODE.notFound, '文件不存在')
         return { code: CODE.ok, msg: '删除成功', data: null, info: null }
-      },
-    },
-    {
-      path: 'preview/prepare/icons/:name',
-      methods: ['GET'],
-      handler: (call) => {
-        const m = /^(\d{1,2})\.svg$/.exec(paramOf(call, 'name'))
-        const subject = m ? Number(m[1]) : 0
-        const name = subjectsOfGrade(10).find((s) => s.subjectid === subject)?.subjectname
-        if (!name) return call.reply.code(404).send(notFound)
-        return call.reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(iconSvg(name.slice(0, 1), ICON_COLOURS[(subject - 1) % ICON_COLOURS.length]))
       },
     },
     {
