@@ -165,7 +165,7 @@ export function useAddPrepare() {
   async function recorded(file: Recording): Promise<void> {
     recorderShown.value = false
     const address = await store(file)
-    if (address !== null) recordings.value = [...recordings.value, { name: fileNameOf(file.path || file.name), file: address }]
+    if (address !== null) recordings.value = [...recordings.value, { name: fileNameOf(file.name || file.path), file: address }]
   }
 
   async function pickDocument(): Promise<void> {
@@ -175,7 +175,7 @@ export function useAddPrepare() {
       return
     }
     const file = await picker.pick()
-    const name = file ? fileNameOf(file.path || file.name) : ''
+    const name = file ? fileNameOf(file.name || file.path) : ''
     if (!file || !isStoredDocument(name)) return
     const address = await store(file)
     if (address !== null) documents.value = [...documents.value, { name, file: address }]
