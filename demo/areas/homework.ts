@@ -113,7 +113,7 @@ function ownUpload(address: string, me: Account): boolean {
   return k.startsWith(uploadDir(me)) && storedObject(k) !== undefined
 }
 
-function parseList(v: unknown): Record<string, unknown>[] {
+export function parseList(v: unknown): Record<string, unknown>[] {
   let list: unknown = v
   if (typeof v === 'string') {
     try {

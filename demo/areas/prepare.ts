@@ -21,7 +21,7 @@ import {
   type PreviewAttachment,
   type PreviewTask,
 } from '../data/prepare-previews'
-import { taskPdf } from './homework'
+import { parseList, taskPdf } from './homework'
 import type { Area } from './types'
 
 const MAX_CONTENT = 100
@@ -61,20 +61,7 @@ function ownUpload(file: string, me: Account): string | null {
 }
 
 function readAttachment(v: unknown): PreviewAttachment[] {
-  let list: unknown = v
-  if (typeof v === 'string') {
-    try {
-      list = JSON.parse(v)
-    } catch {
-      refuse(CODE.badRequest, MSG.badRequest)
-    }
-  }
-  if (!Array.isArray(list)) refuse(CODE.badRequest, MSG.badRequest)
-  return list.map((x: unknown) => {
-    if (typeof x !== 'object' || x === null) refuse(CODE.badRequest, MSG.badRequest)
-    const r = x as Record<string, unknown>
-    return { name: typeof r.name === 'string' ? r.name.slice(0, 120) : '', file: typeof r.file === 'string' ? r.file : '' }
-  })
+  return parseList(v).map((r) => ({ name: typeof r.name === 'string' ? r.name.slice(0, 120) : '', file: typeof r.file === 'string' ? r.file : '' }))
 }
 
 /** every key point of the task with one of the levels, nothing else */
