@@ -172,7 +172,7 @@ function pictureSvg(name: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="280" viewBox="0 0 600 280"><rect width="600" height="280" rx="16" fill="${colour}"/><text x="40" y="58" font-size="28" font-family="sans-serif" fill="#33466b">${label} · ${name.replace(/[^\w-]/g, '')}</text>${lines}</svg>`
 }
 
-function taskPdf(title: string): Promise<Buffer> {
+export function taskPdf(title: string): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: title } })
     const chunks: Buffer[] = []

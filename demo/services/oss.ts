@@ -60,6 +60,11 @@ export function storedObject(key: string): StoredObject | undefined {
   return objects.current.get(key)
 }
 
+/** drops an object; false when the storage did not hold it */
+export function deleteObject(key: string): boolean {
+  return objects.current.delete(key)
+}
+
 function storedBytes(): number {
   let n = 0
   for (const o of objects.current.values()) n += o.body.length
