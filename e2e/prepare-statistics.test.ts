@@ -36,7 +36,7 @@ test.describe('signed in with three children', () => {
     await expect(total.locator(`svg path[fill="${'#68bbc4'}"], svg path[fill="${rgb('#68bbc4')}"]`).first()).toBeAttached()
 
     const blocks = view(page).locator('[data-test="block"]')
-    await expect(blocks.locator('[data-test="block-name"]')).toHaveText(['第十一章 三角形', '第十二章 全等三角形', '第十三章 轴对称'])
+    await expect(blocks.locator("h2")).toHaveText(['第十一章 三角形', '第十二章 全等三角形', '第十三章 轴对称'])
     await expect(blocks.nth(0).locator('[data-test="not-done-line"]')).toHaveCSS('color', rgb('#f58a43'))
     await expect(blocks.nth(0).locator('[data-test="done-line"]')).toHaveCSS('color', rgb('#ffcc7c'))
     await expect(blocks.nth(1).locator('[data-test="not-done-line"]')).toHaveCSS('color', rgb('#5087ec'))

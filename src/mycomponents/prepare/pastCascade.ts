@@ -86,7 +86,7 @@ export function useVolumePage(
   /** the catalogue panel: closed on open, and no control of these pages opens it */
   const treeOpen = ref(false)
   function treeConfirm(v: ChosenVolume | null): void {
-    if (v) cascade.chosen.value = { subjectid: v.subjectid, subjectname: v.subjectname, versionid: v.versionid, versionname: v.versionname, cebieid: v.cebieid, cebiename: v.cebiename }
+    if (v) cascade.chosen.value = v
     void requestList()
   }
 

@@ -16,15 +16,20 @@ export interface CatalogueNode {
   gradename?: string
 }
 
-export interface ChosenVolume {
-  xueduanid: number | string
-  xueduanname: string
+/** a textbook volume with its subject and edition, as the pages ask for their lists by it */
+export interface CascadeVolume {
   subjectid: number | string
   subjectname: string
   versionid: number | string
   versionname: string
   cebieid: number | string
   cebiename: string
+}
+
+/** what a tap on a volume of the tree reports: its whole path */
+export interface ChosenVolume extends CascadeVolume {
+  xueduanid: number | string
+  xueduanname: string
   gradeid: number | string
   gradename: string
 }

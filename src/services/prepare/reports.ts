@@ -6,7 +6,7 @@ import { answered, asNumber, asRecord, asRecords, asText, isOk, isRecord, msgOf,
 import type { StudentRecord } from '@/services/currentStudent'
 import { isWebAddress } from '@/services/homework/statement'
 import { matchFileType } from '@/utils/matchFileType'
-import { childNodes, editionFields, type CatalogueNode } from './catalogue'
+import { childNodes, editionFields, type CascadeVolume, type CatalogueNode } from './catalogue'
 
 const PREVIEW = baseUrls.$kxaBaseUrl
 const CATALOGUE = baseUrls.$loginBaseUrl + 'basedata.Basic/'
@@ -148,15 +148,7 @@ export async function getCascade(child: StudentRecord): Promise<Reply<CascadeNod
   return reply(res, (r) => readCascade(r.data))
 }
 
-/** a volume chosen in the cascade */
-export interface CascadeVolume {
-  subjectid: number | string
-  subjectname: string
-  versionid: number | string
-  versionname: string
-  cebieid: number | string
-  cebiename: string
-}
+export type { CascadeVolume }
 
 /** a complete choice of three levels gives its volume; a shorter one gives null */
 export function cascadeVolume(selected: readonly CascadeNode[]): CascadeVolume | null {
