@@ -78,7 +78,7 @@ export const pages: readonly PageDef[] = [
   page('pages/prepare/home/prepareIndex', { refresh: true, title: '' }),
   page('pages/prepare/create/addPrepare', { title: '' }),
   page('pages/prepare/create/parparedetail', { refresh: true, title: '' }),
-  page('pages/prepare/past/previouspreview'),
+  page('pages/prepare/past/previouspreview', { refresh: true }),
   page('pages/prepare/past/statistics', { refresh: true, title: '' }),
   page('pages/exercises/home/exeIndex', { refresh: true, ownBar: true, noIndicator: true }),
   page('pages/exercises/practice/taskList', { refresh: true, ownBar: true, noIndicator: true }),

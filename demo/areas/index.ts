@@ -31,8 +31,9 @@ import { selfWrongArea } from './selfWrong'
 import { paperAssemblyArea } from './paperAssembly'
 import { paperReportsArea } from './paperReports'
 import { prepareArea } from './prepare'
+import { prepareReportsArea } from './prepareReports'
 
-const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, samplesArea, multiDetailArea, singleSubjectArea, answerSheetArea, historyArea, advertsArea, wrongTopicArea, wrongOrdersArea, wrongBookArea, studentsArea, ordersArea, miniProgramArea, meArea, homeArea, lessonPagesArea, lessonsArea, purchaseArea, homeworkArea, homeworkSpokenArea, homeworkWordsArea, selfAccountsArea, selfOrdersArea, selfWrongArea, paperAssemblyArea, paperReportsArea, prepareArea]
+const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, samplesArea, multiDetailArea, singleSubjectArea, answerSheetArea, historyArea, advertsArea, wrongTopicArea, wrongOrdersArea, wrongBookArea, studentsArea, ordersArea, miniProgramArea, meArea, homeArea, lessonPagesArea, lessonsArea, purchaseArea, homeworkArea, homeworkSpokenArea, homeworkWordsArea, selfAccountsArea, selfOrdersArea, selfWrongArea, paperAssemblyArea, paperReportsArea, prepareArea, prepareReportsArea]
 
 /** every area's endpoints of one service */
 export function endpointsOf(service: keyof Area): Endpoint[] {
