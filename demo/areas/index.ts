@@ -26,8 +26,9 @@ import { homeworkArea } from './homework'
 import { homeworkSpokenArea } from './homeworkSpoken'
 import { selfAccountsArea } from './selfAccounts'
 import { selfOrdersArea } from './selfOrders'
+import { selfItemsArea } from './selfItems'
 
-const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, samplesArea, multiDetailArea, singleSubjectArea, answerSheetArea, historyArea, advertsArea, wrongTopicArea, wrongOrdersArea, wrongBookArea, studentsArea, ordersArea, miniProgramArea, meArea, homeArea, lessonPagesArea, lessonsArea, purchaseArea, homeworkArea, homeworkSpokenArea, selfAccountsArea, selfOrdersArea]
+const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, samplesArea, multiDetailArea, singleSubjectArea, answerSheetArea, historyArea, advertsArea, wrongTopicArea, wrongOrdersArea, wrongBookArea, studentsArea, ordersArea, miniProgramArea, meArea, homeArea, lessonPagesArea, lessonsArea, purchaseArea, homeworkArea, homeworkSpokenArea, selfAccountsArea, selfOrdersArea, selfItemsArea]
 
 /** every area's endpoints of one service */
 export function endpointsOf(service: keyof Area): Endpoint[] {
