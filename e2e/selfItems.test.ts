@@ -125,6 +125,7 @@ test.describe('the answered view', () => {
   test('bought with papers not yet received: the receipt button opens the order history', async ({ page }) => {
     await open(page, 'exam_id=3011&item_id=301107')
     await expect(top(page).locator('[data-test="lock-text"]')).toHaveText('确认收货后即可查看全部讲解')
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/selfassessment-locked.png`, fullPage: true })
     await top(page).locator('[data-test="confirm-receipt"]').click()
     await expect(top(page)).toHaveAttribute('data-page', 'pages/assemblyvolume/orderhistory')
   })
@@ -161,6 +162,8 @@ test.describe('the answered view', () => {
     await expect(strip(page).first()).toBeHidden()
     await top(page).locator('[data-test="strip-toggle"]').click()
     await expect(strip(page).first()).toBeVisible()
+    await top(page).locator('[data-test="float-home"] .movable').click()
+    await expect(top(page)).toHaveAttribute('data-page', 'pages/assemblyvolume/index')
   })
 })
 
