@@ -32,8 +32,9 @@ import { paperAssemblyArea } from './paperAssembly'
 import { paperReportsArea } from './paperReports'
 import { prepareArea } from './prepare'
 import { prepareReportsArea } from './prepareReports'
+import { selfItemsArea } from './selfItems'
 
-const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, samplesArea, multiDetailArea, singleSubjectArea, answerSheetArea, historyArea, advertsArea, wrongTopicArea, wrongOrdersArea, wrongBookArea, studentsArea, ordersArea, miniProgramArea, meArea, homeArea, lessonPagesArea, lessonsArea, purchaseArea, homeworkArea, homeworkSpokenArea, homeworkWordsArea, selfAccountsArea, selfOrdersArea, selfWrongArea, paperAssemblyArea, paperReportsArea, prepareArea, prepareReportsArea]
+const areas: Area[] = [frameArea, accountsArea, registrationArea, scoresArea, examsArea, samplesArea, multiDetailArea, singleSubjectArea, answerSheetArea, historyArea, advertsArea, wrongTopicArea, wrongOrdersArea, wrongBookArea, studentsArea, ordersArea, miniProgramArea, meArea, homeArea, lessonPagesArea, lessonsArea, purchaseArea, homeworkArea, homeworkSpokenArea, homeworkWordsArea, selfAccountsArea, selfOrdersArea, selfWrongArea, paperAssemblyArea, paperReportsArea, prepareArea, prepareReportsArea, selfItemsArea]
 
 /** every area's endpoints of one service */
 export function endpointsOf(service: keyof Area): Endpoint[] {

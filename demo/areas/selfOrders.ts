@@ -83,6 +83,20 @@ function priceIds(fields: Fields): number[] {
   return ids
 }
 
+/** an order placed by another area of the flow (the item page's unlocks), paid the same way */
+export function placeSelfOrder(me: Account, o: Pick<SelfOrder, 'title' | 'type' | 'cents' | 'price_ids' | 'consignee'>): number {
+  const id = tables.current.nextId++
+  const stamp = now()
+  tables.current.orders.push({ ...o, id, user_id: me.user_id, status: 0, is_admin: 0, order_sn: 'SA' + stamp.replace(/\D/g, '') + id, created_at: stamp, paid_at: '', paidSeenAt: null })
+  return id
+}
+
+/** the service has seen the order's payment */
+export function selfOrderPaid(id: number): boolean {
+  const order = tables.current.orders.find((o) => o.id === id)
+  return order !== undefined && order.paidSeenAt !== null && order.paidSeenAt <= Date.now()
+}
+
 export const selfOrdersArea: Area = {
   app: [
     { path: 'user/SelfScoreV2/currentVersion', handler: ({ account }) => (account(), ok(CURRENT_VERSION)) },
