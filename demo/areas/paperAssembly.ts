@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { resettable, studentsOf, type Account } from '../db'
-import { AnswerError, CODE, MSG, ok } from '../envelope'
+import { AnswerError, CODE, MSG, ok, type Answer } from '../envelope'
 import { text, type Fields } from '../routes'
 import { OSS_HOST, storedObject } from '../services/oss'
 import { findMarking, findPaper, saveMarking, type MarkedItem, type PaperItemSeed, type PaperSeed } from '../data/paperAssembly-marking'
@@ -79,6 +79,17 @@ function ownPhoto(address: string, me: Account): boolean {
   const key = keyOf(address)
   const m = PHOTO_KEY.exec(key)
   return !!m && Number(m[2]) === me.user_id && storedObject(key) !== undefined && !deleted.current.has(key)
+}
+
+/**
+ * The self-marking page's removal of an answer photo, sent without a token like the storage it
+ * stands for. It shares its path with the preview pages' removal, whose route hands it over.
+ */
+export function removeAnswerPhoto(link: string): Answer {
+  const key = keyOf(link)
+  if (!PHOTO_KEY.test(key) || !storedObject(key) || deleted.current.has(key)) refuse(CODE.notFound, '文件不存在')
+  deleted.current.add(key)
+  return ok(null)
 }
 
 function sameIds(sent: string[], items: PaperItemSeed[]): boolean {
@@ -160,16 +171,6 @@ export const paperAssemblyArea: Area = {
         const child = childOf(fields, me)
         const items = markedItems(fields, paper, me)
         saveMarking({ accountId: me.user_id, paper_id: paper.paper_id, subject: paper.subject, ...child, items, time: Math.floor(Date.now() / 1000) })
-        return ok(null)
-      },
-    },
-    {
-      // sent without a token, like the storage it stands for: any stored answer photo
-      path: 'preview/Student/deleteOssFile',
-      handler: ({ fields }) => {
-        const key = keyOf(text(fields, 'link'))
-        if (!PHOTO_KEY.test(key) || !storedObject(key) || deleted.current.has(key)) refuse(CODE.notFound, '文件不存在')
-        deleted.current.add(key)
         return ok(null)
       },
     },

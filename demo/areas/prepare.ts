@@ -6,6 +6,7 @@ import { AnswerError, CODE, MSG, ok, type Answer } from '../envelope'
 import { int, needInt, text, type Call, type Fields } from '../routes'
 import { deleteObject, OSS_HOST, storedObject } from '../services/oss'
 import { toneWav } from '../data/homeworkSpoken-audio'
+import { removeAnswerPhoto } from './paperAssembly'
 import {
   classSubjects,
   DIFFICULTY_LEVELS,
@@ -152,7 +153,8 @@ export const prepareArea: Area = {
     { path: 'preview/Student/edit', methods: ['POST'], handler: save('edit') },
     {
       path: 'preview/Student/deleteOssFile',
-      handler: ({ account, fields }) => {
+      handler: ({ req, account, fields }) => {
+        if (req.headers.token === undefined) return removeAnswerPhoto(text(fields, 'link'))
         const me = account()
         const link = text(fields, 'link')
         const children = studentsOf(me)
