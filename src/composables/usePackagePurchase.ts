@@ -1,8 +1,9 @@
 // Package purchase: the price list with its ticking rule and exact totals, the consignee form with
 // its address levels (answers for a level the parent has left are dropped), and WeChat Pay.
 import { computed, reactive, ref } from 'vue'
-import { platform } from '@/platform'
+import { platform, type Query } from '@/platform'
 import { STATUS, usePageStatus } from '@/composables/usePageStatus'
+import { usePayOpenid } from '@/composables/usePayOpenid'
 import { useWechatPay } from '@/composables/useWechatPay'
 import { currentVersion } from '@/services/selfAssessment/exams'
 import { areaLevel, NO_AREA, type AreaOption } from '@/services/selfAssessment/areas'
@@ -11,6 +12,7 @@ import { tui } from '@/shell/tui'
 import { latestOnly } from '@/utils/latestOnly'
 
 export const CONSIGNEE_MISSING = '请先填好收货人信息哦~'
+const PURCHASE_PAGE = 'pages/assemblyvolume/purchase'
 
 export function usePackagePurchase() {
   const { status, checkNetwork } = usePageStatus(STATUS.loading)
@@ -24,6 +26,7 @@ export function usePackagePurchase() {
   const loadRound = latestOnly()
   const levelRound = latestOnly()
 
+  const { fetchOpenid } = usePayOpenid()
   const payment = useWechatPay({
     createOrder: () => orderSubjectAddV2(sums.value.subject_ids, { ...consignee }),
     key: () => JSON.stringify([sums.value.subject_ids, consignee]),
@@ -53,6 +56,12 @@ export function usePackagePurchase() {
     if (!res.ok) return tui.toast(res.msg)
     packages.value = res.value
     status.value = res.value.length ? STATUS.content : STATUS.empty
+  }
+
+  /** the page's load: the packages, and beside them the payment openid */
+  function start(query: Query): void {
+    void fetchOpenid(query, { path: PURCHASE_PAGE, query: '' })
+    void load()
   }
 
   function tap(i: number): void {
@@ -102,5 +111,5 @@ export function usePackagePurchase() {
     void payment.pay()
   }
 
-  return { status, packages, sums, consignee, areaText, areas, showPicker, showSheet, load, tap, chooseArea, finishArea, openSheet, onSheetClose, payDebounce: payment.payDebounce }
+  return { status, packages, sums, consignee, areaText, areas, showPicker, showSheet, start, load, tap, chooseArea, finishArea, openSheet, onSheetClose, payDebounce: payment.payDebounce }
 }
