@@ -12,19 +12,22 @@ export interface PayParameters {
   params: WeChatPayParams
 }
 
+/** the interfaces a payment configures: the pay call, and what else the paying page uses */
+export const PAY_APIS: readonly string[] = ['chooseWXPay']
+
 /** the pay parameters, passed on as they are; the configuration's signature is the back end's */
-export function readPayParameters(data: unknown): PayParameters {
+export function readPayParameters(data: unknown, jsApiList: readonly string[] = PAY_APIS): PayParameters {
   const d = asRecord(data)
   const timestamp = asText(d.timeStamp)
   const nonceStr = asText(d.nonceStr)
   return {
-    config: { debug: false, appId: asText(d.appId), timestamp, nonceStr, signature: asText(d.signature), jsApiList: ['chooseWXPay'] },
+    config: { debug: false, appId: asText(d.appId), timestamp, nonceStr, signature: asText(d.signature), jsApiList: [...jsApiList] },
     params: { timestamp, nonceStr, package: asText(d.package), signType: asText(d.signType), paySign: asText(d.paySign) },
   }
 }
 
-export async function orderPaymentWechat(orderId: string, openid: string): Promise<Read<PayParameters> | null> {
-  return read(await ask('SelfScoreV2/orderPaymentWechat', 'GET', { order_id: orderId, openid }), (r) => readPayParameters(r.data))
+export async function orderPaymentWechat(orderId: string, openid: string, jsApiList: readonly string[] = PAY_APIS): Promise<Read<PayParameters> | null> {
+  return read(await ask('SelfScoreV2/orderPaymentWechat', 'GET', { order_id: orderId, openid }), (r) => readPayParameters(r.data, jsApiList))
 }
 
 export async function orderIsPaid(orderId: string): Promise<Read<null> | null> {
