@@ -6,7 +6,7 @@ import { accountById, addAccount, nextAccountId, resettable, type Account } from
 import { AnswerError, CODE, MSG, ok, type Answer } from '../envelope'
 import { ExpiringMap } from '../expiring'
 import { CODE_CHECKS_PER_CLIENT, SIGN_INS_PER_CLIENT, SMS_PER_CLIENT, SMS_PER_PHONE_DAY, SMS_PER_PHONE_MINUTE } from '../limits'
-import { int, text, type Fields } from '../routes'
+import { int, text, type Endpoint, type Fields } from '../routes'
 import { endSessionsOf, openSession } from '../session'
 import { DEMO_WECHAT_OPENID, SELF_APPID, seedSelfAccounts } from '../data/selfAccounts-seed'
 import { issueSms, spendSms, SMS_TTL_SECONDS } from './registration'
@@ -169,6 +169,13 @@ function needPageUrl(fields: Fields): string {
   return url.href.split('#')[0]
 }
 
+function bothSpellings(ep: Endpoint): Endpoint[] {
+  return [
+    { ...ep, path: 'user/' + ep.path },
+    { ...ep, path: 'user//' + ep.path },
+  ]
+}
+
 export const selfAccountsArea: Area = {
   app: [
     {
@@ -230,11 +237,6 @@ export const selfAccountsArea: Area = {
       handler: ({ req, fields }) => answer(authorizationAddress(req, needReturn(req, fields), 'snsapi_userinfo'), '获取成功'),
     },
     {
-      path: 'user/SelfScoreV2/wechatUserBaseUrl',
-      methods: ['POST'],
-      handler: ({ req, fields }) => answer(authorizationAddress(req, needReturn(req, fields), 'snsapi_base'), '获取成功'),
-    },
-    {
       path: 'user/SelfScoreV2/wechatLogin',
       handler: ({ fields }) => {
         const self = byOpenid(spendCode(fields))
@@ -242,13 +244,22 @@ export const selfAccountsArea: Area = {
         return answer({ token, openid }, '登录成功')
       },
     },
-    {
-      path: 'user/SelfScoreV2/currentUserOpenid',
+    // the app writes these two with a "/" after the "user/" root; either spelling is served
+    ...bothSpellings({
+      path: 'SelfScoreV2/wechatUserBaseUrl',
+      methods: ['POST'],
+      handler: ({ req, fields }) => answer(authorizationAddress(req, needReturn(req, fields), 'snsapi_base'), '获取成功'),
+    }),
+    ...bothSpellings({
+      path: 'SelfScoreV2/currentUserOpenid',
       handler: ({ account, fields }) => {
-        account()
-        return answer(spendCode(fields), '获取成功')
+        const self = selfAccountOf(account())
+        const openid = spendCode(fields)
+        // a flow account keeps the WeChat identity it paid with
+        if (self && !self.openid) self.openid = openid
+        return answer(openid, '获取成功')
       },
-    },
+    }),
     {
       path: 'wechat/authorize',
       methods: ['GET'],

@@ -1,9 +1,10 @@
 // Package purchase: the price list with its ticking rule and exact totals, the consignee form with
 // its address levels (answers for a level the parent has left are dropped), and WeChat Pay.
 import { computed, ref } from 'vue'
-import { platform } from '@/platform'
+import { platform, type Query } from '@/platform'
 import { STATUS, usePageStatus } from '@/composables/usePageStatus'
 import { CONSIGNEE_MISSING, useConsignee } from '@/composables/useSelfItemsConsignee'
+import { usePayOpenid } from '@/composables/usePayOpenid'
 import { useWechatPay } from '@/composables/useWechatPay'
 import { currentVersion } from '@/services/selfAssessment/exams'
 import { consigneeComplete, orderSubjectAddV2, priceSubjects, tick, totals, type PricePackage } from '@/services/selfAssessment/packages'
@@ -11,6 +12,7 @@ import { tui } from '@/shell/tui'
 import { latestOnly } from '@/utils/latestOnly'
 
 export { CONSIGNEE_MISSING }
+const PURCHASE_PAGE = 'pages/assemblyvolume/purchase'
 
 export function usePackagePurchase() {
   const { status, checkNetwork } = usePageStatus(STATUS.loading)
@@ -20,6 +22,7 @@ export function usePackagePurchase() {
   const showSheet = ref(false)
   const loadRound = latestOnly()
 
+  const { fetchOpenid } = usePayOpenid()
   const payment = useWechatPay({
     createOrder: () => orderSubjectAddV2(sums.value.subject_ids, { ...consignee }),
     key: () => JSON.stringify([sums.value.subject_ids, consignee]),
@@ -42,6 +45,12 @@ export function usePackagePurchase() {
     status.value = res.value.length ? STATUS.content : STATUS.empty
   }
 
+  /** the page's load: the packages, and beside them the payment openid */
+  function start(query: Query): void {
+    void fetchOpenid(query, { path: PURCHASE_PAGE, query: '' })
+    void load()
+  }
+
   function tap(i: number): void {
     packages.value = tick(packages.value, i)
   }
@@ -62,5 +71,5 @@ export function usePackagePurchase() {
     void payment.pay()
   }
 
-  return { status, packages, sums, consignee, areaText, areas, showPicker, showSheet, load, tap, chooseArea, finishArea, openSheet, onSheetClose, payDebounce: payment.payDebounce }
+  return { status, packages, sums, consignee, areaText, areas, showPicker, showSheet, start, load, tap, chooseArea, finishArea, openSheet, onSheetClose, payDebounce: payment.payDebounce }
 }

@@ -20,6 +20,8 @@ export interface WechatPayOptions {
   hideSheet: () => void
   /** the page's follow-up once the service confirms the payment */
   paid: () => void
+  /** the interfaces the payment's configuration names: the pay call, plus the share card on a page that sets one */
+  jsApiList?: readonly string[]
 }
 
 export function useWechatPay(opts: WechatPayOptions) {
@@ -65,7 +67,7 @@ export function useWechatPay(opts: WechatPayOptions) {
   async function sequence(): Promise<void> {
     const orderId = await orderToPay()
     if (!orderId) return
-    const pay = await orderPaymentWechat(orderId, storedOpenid())
+    const pay = await orderPaymentWechat(orderId, storedOpenid(), opts.jsApiList)
     if (!pay) return
     if (!pay.ok) {
       tui.toast(pay.msg)

@@ -48,7 +48,8 @@ export function routeLaunch(opts: LaunchOptions, hasToken: boolean, returnCode =
     case 'pages/assemblyvolume/index':
       return { keep: true, url: fx ? LANDING : '/pages/assemblyvolume/index' }
     case 'pages/assemblyvolume/selfassessment':
-      return { keep: true, url: fx ? LANDING : '/pages/assemblyvolume/selfassessment' + pick(query, ['exam_id']) }
+      // back from WeChat's authorization for the payment openid: the item it left from, too
+      return { keep: true, url: fx ? LANDING : '/pages/assemblyvolume/selfassessment' + pick(query, returnCode ? ['exam_id', 'item_id'] : ['exam_id']) }
   }
   if (path.includes(FLOW_PREFIX.slice(0, -1))) return { keep: false, url: LANDING }
   return { keep: false, url: '/' + LOGIN_PAGE }

@@ -45,4 +45,11 @@ describe('a return from WeChat is a launch that keeps its code', () => {
   ])('%s', (_n, extra, returnCode, url) => {
     expect(routeLaunch({ path: WECHAT, query: { exam_id: '3', item_id: '5', ...extra } }, false, returnCode)).toEqual({ keep: true, url })
   })
+
+  it.each([
+    ['back from WeChat: exam and item', true, '/pages/assemblyvolume/selfassessment?exam_id=3&item_id=5'],
+    ['a plain launch: the exam alone', false, '/pages/assemblyvolume/selfassessment?exam_id=3'],
+  ])('the item page, %s', (_n, returnCode, url) => {
+    expect(routeLaunch({ path: 'pages/assemblyvolume/selfassessment', query: { exam_id: '3', item_id: '5' } }, true, returnCode)).toEqual({ keep: true, url })
+  })
 })

@@ -1,29 +1,33 @@
 // WeChat Pay in the WeChat browser: the pay parameters of an order, the payment confirmation,
 // and the payment openid (the authorization address and the code exchange).
 import { platform } from '@/platform'
-import type { WeChatPayConfig, WeChatPayParams } from '@/platform'
-import { asRecord, asText, toEnvelope } from '@/shell/answer'
-import { config } from '@/shell/config'
+import type { Query, WeChatPayConfig, WeChatPayParams } from '@/platform'
+import { asRecord, asText } from '@/shell/answer'
+import { storedUser } from '@/shell/signInKeys'
 import { ask, read, type Read } from './reply'
+import { authAddress, dropSpentCode, flowAddress, leaveForAuthorization, mayAuthorizeAgain, readCode, type AuthAddress } from './wechat'
 
 export interface PayParameters {
   config: WeChatPayConfig
   params: WeChatPayParams
 }
 
+/** the interfaces a payment configures: the pay call, and what else the paying page uses */
+export const PAY_APIS: readonly string[] = ['chooseWXPay']
+
 /** the pay parameters, passed on as they are; the configuration's signature is the back end's */
-export function readPayParameters(data: unknown): PayParameters {
+export function readPayParameters(data: unknown, jsApiList: readonly string[] = PAY_APIS): PayParameters {
   const d = asRecord(data)
   const timestamp = asText(d.timeStamp)
   const nonceStr = asText(d.nonceStr)
   return {
-    config: { debug: false, appId: asText(d.appId), timestamp, nonceStr, signature: asText(d.signature), jsApiList: ['chooseWXPay'] },
+    config: { debug: false, appId: asText(d.appId), timestamp, nonceStr, signature: asText(d.signature), jsApiList: [...jsApiList] },
     params: { timestamp, nonceStr, package: asText(d.package), signType: asText(d.signType), paySign: asText(d.paySign) },
   }
 }
 
-export async function orderPaymentWechat(orderId: string, openid: string): Promise<Read<PayParameters> | null> {
-  return read(await ask('SelfScoreV2/orderPaymentWechat', 'GET', { order_id: orderId, openid }), (r) => readPayParameters(r.data))
+export async function orderPaymentWechat(orderId: string, openid: string, jsApiList: readonly string[] = PAY_APIS): Promise<Read<PayParameters> | null> {
+  return read(await ask('SelfScoreV2/orderPaymentWechat', 'GET', { order_id: orderId, openid }), (r) => readPayParameters(r.data, jsApiList))
 }
 
 export async function orderIsPaid(orderId: string): Promise<Read<null> | null> {
@@ -35,32 +39,46 @@ export function storedOpenid(): string {
   return asText(platform.storage.get('openid'))
 }
 
-/** the `code` WeChat put in the query part (before "#"), by its name; "" when there is none */
-export function codeFromAddress(href: string): string {
-  const beforeHash = href.split('#')[0] ?? ''
-  const q = beforeHash.includes('?') ? beforeHash.slice(beforeHash.indexOf('?') + 1) : ''
-  for (const pair of q.split('&')) {
-    const eq = pair.indexOf('=')
-    if (eq > 0 && pair.slice(0, eq) === 'code') return decodeURIComponent(pair.slice(eq + 1))
-  }
-  return ''
-}
+// the two openid calls are written with a leading "/" on the "user/" root, as the service lists them
+const OPENID_EXCHANGE = '/SelfScoreV2/currentUserOpenid'
+const OPENID_AUTHORIZATION = '/SelfScoreV2/wechatUserBaseUrl'
+const RETRY_KEY = 'openidAuthRetry'
 
 export async function currentUserOpenid(code: string, tel: string): Promise<Read<string> | null> {
-  return read(await ask('SelfScoreV2/currentUserOpenid', 'GET', { code, tel }), (r) => asText(r.data))
+  return read(await ask(OPENID_EXCHANGE, 'GET', tel ? { code, tel } : { code }), (r) => asText(r.data))
 }
 
 /** sent directly: no token, and a 40011 is an answer like any other */
-export async function wechatUserBaseUrl(redirctUrl: string): Promise<Read<string> | null> {
-  try {
-    const res = await platform.http.request({
-      url: config.$kxappUserUrl + 'SelfScoreV2/wechatUserBaseUrl',
-      method: 'POST',
-      data: { redirct_url: redirctUrl },
-      headers: { 'content-type': 'application/json' },
-    })
-    return read(toEnvelope(res.data), (r) => asText(r.data))
-  } catch {
-    return null
+export const wechatUserBaseUrl = (redirctUrl: string): Promise<AuthAddress | null> => authAddress(OPENID_AUTHORIZATION, redirctUrl)
+
+/** where WeChat sends a paying page back to: the page's own flow address */
+export interface PayingPage {
+  path: string
+  /** the page's query as text, "" for none */
+  query: string
+}
+
+/**
+ * The payment openid for a paying page: nothing when one is stored; else the code of a WeChat
+ * return is exchanged for it; else the browser goes through WeChat's authorization and back to
+ * the page. A refused exchange drops its spent code and asks WeChat once more. `wanted` tells
+ * whether the page still stands, so that a page already left does not take the browser away.
+ */
+export async function wechatOpenidFetch(query: Query, page: PayingPage, wanted: () => boolean = () => true): Promise<void> {
+  const browser = platform.wechatBrowser
+  if (storedOpenid() !== '' || !browser) return
+  const code = readCode(query, browser.search())
+  if (code !== '') {
+    const res = await currentUserOpenid(code, asText(storedUser().tel))
+    // a transport failure changes nothing: the code may be unspent
+    if (!res) return
+    dropSpentCode()
+    if (res.ok && res.value !== '') {
+      platform.storage.remove(RETRY_KEY)
+      platform.storage.set('openid', res.value)
+      return
+    }
+    if (!mayAuthorizeAgain(RETRY_KEY)) return
   }
+  await leaveForAuthorization((href) => wechatUserBaseUrl(flowAddress(page.path, page.query, href)), wanted)
 }

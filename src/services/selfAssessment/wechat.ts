@@ -65,11 +65,55 @@ export interface AuthAddress {
   url: string
 }
 
-/** SelfScoreV2/wechatLoginUrl, sent directly; null when no answer arrived */
-export async function wechatLoginUrl(redirctUrl: string): Promise<AuthAddress | null> {
-  const res = await direct(user('SelfScoreV2/wechatLoginUrl'), 'POST', { redirct_url: redirctUrl })
+/** an authorization-address request (`path` on the "user/" root), sent directly; null when no answer arrived */
+export async function authAddress(path: string, redirctUrl: string): Promise<AuthAddress | null> {
+  const res = await direct(user(path), 'POST', { redirct_url: redirctUrl })
   if (!answered(res)) return null
   return { ok: isOk(res), msg: msgOf(res), url: asText(res.data) }
+}
+
+export const wechatLoginUrl = (redirctUrl: string): Promise<AuthAddress | null> => authAddress('SelfScoreV2/wechatLoginUrl', redirctUrl)
+
+/**
+ * Sends the browser to WeChat's authorization page once its address arrives: another code shows
+ * `msg`, an empty address or no answer does nothing, and an address off the allowed hosts is refused.
+ * `wanted` is asked last: a page left meanwhile does not take the browser with it.
+ */
+export async function leaveForAuthorization(ask: (ownHref: string) => Promise<AuthAddress | null>, wanted: () => boolean = () => true): Promise<void> {
+  const browser = platform.wechatBrowser
+  if (!browser) return
+  const res = await ask(browser.href())
+  if (!res || !wanted()) return
+  if (!res.ok) {
+    tui.toast(res.msg)
+    return
+  }
+  if (res.url === '') return
+  if (!isAllowedAuthUrl(res.url, browser.href())) {
+    platform.runtime.log('wechat authorization address refused')
+    return
+  }
+  browser.leave(res.url)
+}
+
+/** a spent code off the current address, so that a reload does not exchange it again */
+export function dropSpentCode(): void {
+  const browser = platform.wechatBrowser
+  if (browser) browser.replace(withoutCode(browser.href()))
+}
+
+const RETRY_WINDOW_MS = 2 * 60 * 1000
+
+/**
+ * One more authorization after a failed exchange, but not a second within a short while: a
+ * service that refuses every code must not bounce the browser between us and WeChat for ever.
+ * `key` is the storage key of the round trip's last retry.
+ */
+export function mayAuthorizeAgain(key: string): boolean {
+  const at = platform.storage.get(key)
+  if (typeof at === 'number' && Date.now() - at < RETRY_WINDOW_MS) return false
+  platform.storage.set(key, Date.now())
+  return true
 }
 
 export interface WeChatSignIn {
@@ -138,9 +182,7 @@ export async function wechatShare(link: (href: string) => string): Promise<void>
 // ------------------------------------------------------------------ the WeChat sign-in step
 
 const WECHAT_PAGE = 'pages/assemblyvolume/WeChat'
-/** when the last failed exchange sent the browser back to WeChat: a second failure in a row stops there */
 const RETRY_KEY = 'wechatAuthRetry'
-const RETRY_WINDOW_MS = 2 * 60 * 1000
 
 function selfAssessmentUrl(examId: string, itemId: string): string {
   return '/pages/assemblyvolume/selfassessment?exam_id=' + encodeURIComponent(examId) + '&item_id=' + encodeURIComponent(itemId)
@@ -151,50 +193,28 @@ export function wechatReturnAddress(examId: string, itemId: string, base: string
   return flowAddress(WECHAT_PAGE, 'exam_id=' + encodeURIComponent(examId) + '&item_id=' + encodeURIComponent(itemId), base)
 }
 
-async function authorize(examId: string, itemId: string): Promise<void> {
-  const browser = platform.wechatBrowser
-  if (!browser) return
-  const res = await wechatLoginUrl(wechatReturnAddress(examId, itemId, browser.href()))
-  if (!res) return
-  if (!res.ok) {
-    tui.toast(res.msg)
-    return
-  }
-  if (res.url === '') return
-  if (!isAllowedAuthUrl(res.url, browser.href())) {
-    platform.runtime.log('wechat authorization address refused')
-    return
-  }
-  browser.leave(res.url)
-}
-
-function recentlyRetried(): boolean {
-  const at = platform.storage.get(RETRY_KEY)
-  return typeof at === 'number' && Date.now() - at < RETRY_WINDOW_MS
+function authorize(examId: string, itemId: string): Promise<void> {
+  return leaveForAuthorization((href) => wechatLoginUrl(wechatReturnAddress(examId, itemId, href)))
 }
 
 /** the WeChat sign-in step: exchange a returned code, go on when signed in, else authorize */
 export async function wechatH5SignIn(query: Record<string, string>): Promise<void> {
-  const browser = platform.wechatBrowser
   const examId = query.exam_id ?? ''
   const itemId = query.item_id ?? ''
-  const code = readCode(query, browser?.search() ?? '')
+  const code = readCode(query, platform.wechatBrowser?.search() ?? '')
   if (code !== '') {
     const res = await wechatLogin(code)
     if (!res) return
+    // the code is spent either way
+    dropSpentCode()
     if (!res.ok) {
       tui.toast(res.msg)
-      // the code is spent either way: off the address, and one more authorization
-      if (browser) browser.replace(withoutCode(browser.href()))
-      if (recentlyRetried()) return
-      platform.storage.set(RETRY_KEY, Date.now())
-      await authorize(examId, itemId)
+      if (mayAuthorizeAgain(RETRY_KEY)) await authorize(examId, itemId)
       return
     }
     platform.storage.remove(RETRY_KEY)
     platform.storage.set('token', res.token)
     platform.storage.set('openid', res.openid)
-    if (browser) browser.replace(withoutCode(browser.href()))
   }
   if (tui.getToken() !== '') {
     void platform.router.reLaunch(selfAssessmentUrl(examId, itemId))
