@@ -4,12 +4,15 @@ import type { Component } from 'vue'
 
 type Loaded = { default: Component }
 
-/** pages still to be built share this one view */
-const placeholder = (): Promise<Loaded> => import('@/components/placeholder/pagePlaceholder.vue')
-
 /** every page file, each its own chunk, found by its page-table path */
 const built = import.meta.glob<Loaded>('./pages/**/*.vue')
 
+/** the file of a page under src/pages/: the few paths outside "pages/" (static/...) sit there too */
+export function pageFile(path: string): string {
+  return path.startsWith('pages/') ? `./${path}.vue` : `./pages/${path}.vue`
+}
+
 export function loadPage(path: string): Promise<Loaded> {
-  return (built[`./${path}.vue`] ?? placeholder)()
+  const load = built[pageFile(path)]
+  return load ? load() : Promise.reject(new Error('no page file for ' + path))
 }
