@@ -92,7 +92,7 @@ export const seedPapers: PaperSeed[] = [
     items: [
       choice(510101, '1', 'B', { points: [811], bigitemid: 9101 }),
       choice(510102, '2', 'C', { video: false, points: [812], bigitemid: 9101 }),
-      choice(510103, '3', 'A', { options: ['正确', '错误'], points: [813], bigitemid: 9101 }),
+      choice(510103, '3', '正确', { options: ['正确', '错误'], points: [813], bigitemid: 9101 }),
       choice(510104, '4', 'D', { points: [813], bigitemid: 9101, diffcult: 2 }),
       choice(510105, '5', 'A', { points: [814], bigitemid: 9101 }),
       choice(510106, '6', 'B', { question_pictures: 0, points: [812, 813], bigitemid: 9101, diffcult: 2 }),
