@@ -89,6 +89,13 @@ test('a picked child: marked, submitted, and the report shows that marking', asy
   await expect(el(page, 'mastery-group')).toHaveText([/掌握不错的知识点：\s*正数和负数/, /需继续学习的知识点：\s*有理数的加减法/, /基础薄弱的知识点：\s*数轴\s*相反数与绝对值/])
   await expect(el(page, 'practice-head')).toHaveText(['1.（七年级数学周测（一））', '2.（七年级数学课时练）'])
   await shot(page, 'flow-practice')
+
+  // back past the submitted marking to the item page it started from, still on item 2
+  await el(page, 'back').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', ITEM)
+  await expect(page).toHaveURL(/item_code=2/)
+  await expect(el(page, 'item-cover')).toBeVisible()
+  expect(await page.locator('.page-host').count()).toBe(1)
 })
 
 test('a typed name: marked with an unscored item, and the report is of that name', async ({ page, seedStore, demoToken }) => {
