@@ -23,7 +23,7 @@ async function shot(page: Page, name: string) {
 async function launchAndStart(page: Page) {
   await openApp(page, `./#/${ITEM}?paper_id=880101&subject=2&item_code=2`)
   await expect(topPage(page)).toHaveAttribute('data-page', ITEM)
-  await expect(el(page, 'item-title')).toHaveText('七年级数学上册第一单元汇编卷')
+  await expect(el(page, 'bar-title')).toHaveText('七年级数学上册第一单元汇编卷')
   await el(page, 'self-assess').click()
 }
 
