@@ -32,7 +32,9 @@ test.describe('signed in', () => {
 
   test('shows the item, reveals its answer and steps through the paper', async ({ page }) => {
     await launch(page)
-    await expect(el(page, 'item-title')).toHaveText('七年级数学上册第一单元汇编卷')
+    await expect(el(page, 'bar-title')).toHaveText('七年级数学上册第一单元汇编卷')
+    // opened from a printed code: nothing to go back to
+    await expect(el(page, 'back')).toHaveCount(0)
     await expect(el(page, 'item-video').locator('video')).toHaveCount(1)
     await expect(el(page, 'question-picture')).toHaveCount(1)
     await shot(page, 'paperItem')
@@ -123,7 +125,7 @@ test('signed out, the self-marking hands over to the sign-in, which comes back t
   await expect(topPage(page)).toHaveAttribute('data-page', ITEM)
   await expect(page).toHaveURL(/paper_id=880101/)
   await expect(page).toHaveURL(/item_code=3/)
-  await expect(el(page, 'item-title')).toHaveText('七年级数学上册第一单元汇编卷')
+  await expect(el(page, 'bar-title')).toHaveText('七年级数学上册第一单元汇编卷')
   await el(page, 'self-assess').click()
   await expect(page.locator('.child-picker').getByText(CHILDREN[0].username)).toBeVisible()
 })
@@ -145,7 +147,7 @@ test.describe('bad answers of the item request', () => {
     await expect(topPage(page).getByText('刷 新')).toBeVisible()
     mode = 'pass'
     await topPage(page).getByText('刷 新').click()
-    await expect(el(page, 'item-title')).toHaveText('七年级数学上册第一单元汇编卷')
+    await expect(el(page, 'bar-title')).toHaveText('七年级数学上册第一单元汇编卷')
     for (const m of ['abort', 'html'] as const) {
       mode = m
       await el(page, 'next').click()

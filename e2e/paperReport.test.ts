@@ -35,7 +35,7 @@ test.describe('overall analysis', () => {
     await expect(p.locator('[data-test="child-name"]')).toHaveText('姓名：林晨曦')
     await expect(p.locator('[data-test="paper-name"]')).toHaveText('试卷：八年级数学期中测评卷（一）')
     await expect(p.locator('[data-test="mark"]')).toHaveText('你的分数：26分')
-    await expect(p.locator('[data-test="rank"]')).toHaveText('你的分数在此套卷的排名为：8名')
+    await expect(p.locator('[data-test="rank"]')).toHaveText('你的分数在此套卷的排名为：9名')
     await expect(p.locator('[data-test="total"]')).toHaveText('总参与人数：12人')
     await expect(p.locator('[data-test="point-row"]')).toHaveCount(4)
     await expect(p.locator('[data-test="point-row"]').first()).toHaveText(/一次函数\s*64.3%\s*3\s*1\s*2\s*92%/)
@@ -175,7 +175,7 @@ test.describe('per-item analysis and wrong items', () => {
 })
 
 test.describe('knowledge points and practice', () => {
-  test('shows the mastery, the chosen point and practice from other papers of the same subject', async ({ page, seedStore, demoToken }) => {
+  test('shows the mastery, the chosen point and practice from other papers, asked under the one practice subject code', async ({ page, seedStore, demoToken }) => {
     const sent: unknown[] = []
     page.on('request', (r) => {
       if (r.url().includes('SelfScore/trans')) sent.push(r.postDataJSON())
@@ -187,7 +187,7 @@ test.describe('knowledge points and practice', () => {
     await expect(p.locator('[data-test="mastery-group"]')).toHaveText([/掌握不错的知识点：\s*一次函数/, /基础薄弱的知识点：\s*全等三角形\s*勾股定理/])
     await expect(p.locator('[data-test="point-name"]')).toHaveText('知识点：一次函数')
     await expect(p.locator('[data-test="practice-head"]')).toHaveText(['1.（八年级数学单元检测）', '2.', '3.（八年级数学周练）'])
-    expect(sent[0]).toEqual({ subject_code: 'shuxue', no_paper_ids: ['6101'], zhishidian_ids: [801] })
+    expect(sent[0]).toEqual({ subject_code: 'shengwu', no_paper_ids: ['6101'], zhishidian_ids: [801] })
     const q = p.locator('[data-test="practice"]')
     await q.nth(0).locator('[data-test="practice-reveal"]').click()
     await expect(q.nth(0).locator('[data-test="practice-answer"]')).toHaveText('C')

@@ -7,12 +7,11 @@ import { resettable, studentsOf, type Account } from '../db'
 import { AnswerError, CODE, MSG, ok, type Answer } from '../envelope'
 import { text, type Fields } from '../routes'
 import { OSS_HOST, storedObject } from '../services/oss'
-import { findMarking, findPaper, saveMarking, type MarkedItem, type PaperItemSeed, type PaperSeed } from '../data/paperAssembly-marking'
-import { itemPictureSvg } from '../data/paperAssembly-papers'
+import { findMarking, markingOf, optionsOf, saveMarking, type MarkedChild, type Marking } from '../data/paperAssembly-marking'
+import { PAPER_MEDIA, findPaper, itemPictureSvg, itemPictures, itemVideo, type PaperItemSeed, type PaperSeed } from '../data/paperAssembly-papers'
 import type { Area } from './types'
 
-const MEDIA = 'user/SelfScore/media'
-const BASE = '/app/' + MEDIA
+const MEDIA = PAPER_MEDIA
 const VIDEO = readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), '../data/answerSheet-video.webm'))
 /** the folders the dated photo policy hands out: feedback<yyyy>/<mm>/<user_id>/ */
 const PHOTO_KEY = /^feedback\d{4}\/(0[1-9]|1[0-2])\/(\d+)\/[^/]+$/
@@ -24,22 +23,19 @@ function refuse(code: number, msg: string): never {
   throw new AnswerError(code, msg)
 }
 
-function paperOf(fields: Fields): PaperSeed {
+/** the paper a request names; shared with the report's answers */
+export function paperOf(fields: Fields): PaperSeed {
   const paper = findPaper(text(fields, 'paper_id'))
   if (!paper) refuse(CODE.notFound, '试卷不存在')
   return paper
 }
 
-function pictures(paper: PaperSeed, item: PaperItemSeed, what: 'q' | 'a', count: number): string {
-  return Array.from({ length: count }, (_, i) => `${BASE}/${paper.paper_id}/${item.item_code}-${what}${i + 1}.svg`).join(';')
-}
-
 function itemInfo(paper: PaperSeed, item: PaperItemSeed): Record<string, unknown> {
   const info: Record<string, unknown> = {
     paper_name: paper.paper_name,
-    video_link: item.video ? `${BASE}/video/${paper.paper_id}-${item.item_code}.webm` : '',
-    full_imgs: pictures(paper, item, 'q', item.question_pictures),
-    answer_imgs: pictures(paper, item, 'a', item.answer_pictures),
+    video_link: itemVideo(paper, item),
+    full_imgs: itemPictures(paper, item, 'q', item.question_pictures),
+    answer_imgs: itemPictures(paper, item, 'a', item.answer_pictures),
     type_num: item.type_num,
   }
   if (item.true_answer !== null) info.true_answer = item.true_answer
@@ -47,7 +43,7 @@ function itemInfo(paper: PaperSeed, item: PaperItemSeed): Record<string, unknown
 }
 
 /** the child of a call: one of the account's own by `stuid`, or a typed name with an empty `stuid` */
-function childOf(fields: Fields, me: Account): { stuid: string; stu_name: string } {
+export function childOf(fields: Fields, me: Account): { stuid: string; stu_name: string } {
   const stuid = text(fields, 'stuid')
   const stu_name = text(fields, 'stu_name')
   if (stuid !== '') {
@@ -96,32 +92,36 @@ function sameIds(sent: string[], items: PaperItemSeed[]): boolean {
   return sent.length === items.length && items.every((i, n) => sent[n] === String(i.id))
 }
 
-function markedItems(fields: Fields, paper: PaperSeed, me: Account): MarkedItem[] {
-  const choices = paper.items.filter((i) => i.kind === 'choice')
+/** the submission read against the paper: every item once, in the paper's order, each value in range */
+function submittedMarking(fields: Fields, paper: PaperSeed, me: Account, child: MarkedChild): Marking {
+  const choiceItems = paper.items.filter((i) => i.kind === 'choice')
   const scoredItems = paper.items.filter((i) => i.kind === 'scored')
   const choiceIds = texts(fields, 'subjective_item_ids')
   const answers = texts(fields, 'answers')
   const scoredIds = texts(fields, 'objective_item_ids')
   const images = texts(fields, 'answer_images')
   const dmarks = texts(fields, 'dmarks')
-  if (!sameIds(choiceIds, choices) || !sameIds(scoredIds, scoredItems)) refuse(CODE.badRequest, '题目与试卷不符')
-  if (answers.length !== choices.length || images.length !== scoredItems.length || dmarks.length !== scoredItems.length) refuse(CODE.badRequest, MSG.badRequest)
+  if (!sameIds(choiceIds, choiceItems) || !sameIds(scoredIds, scoredItems)) refuse(CODE.badRequest, '题目与试卷不符')
+  if (answers.length !== choiceItems.length || images.length !== scoredItems.length || dmarks.length !== scoredItems.length) refuse(CODE.badRequest, MSG.badRequest)
 
-  const out: MarkedItem[] = choices.map((i, n) => {
+  const choices: Record<string, string> = {}
+  choiceItems.forEach((i, n) => {
     const choice = answers[n]
-    const options = i.options ?? (Number(i.item_code) >= 49 && Number(i.item_code) <= 58 ? ['A', 'B', 'C', 'D', 'E', 'F'] : ['A', 'B', 'C', 'D'])
-    if (choice !== '' && !options.includes(choice)) refuse(CODE.badRequest, `第${i.item_code}题选项无效`)
-    return { id: i.id, item_code: i.item_code, kind: 'choice', choice, score: choice !== '' && choice === i.true_answer ? i.score : 0, full: i.score, photos: [] }
+    if (choice !== '' && !optionsOf(i).includes(choice)) refuse(CODE.badRequest, `第${i.item_code}题选项无效`)
+    choices[i.item_code] = choice
   })
+  const scores: Record<string, number> = {}
+  const photos: Record<string, string[]> = {}
   scoredItems.forEach((i, n) => {
     const mark = dmarks[n].trim()
     const score = /^\d+(\.\d+)?$/.test(mark) ? Number(mark) : NaN
     if (!(score >= 0 && score <= i.score)) refuse(CODE.badRequest, `第${i.item_code}题分值应在0到${i.score}分之间`)
-    const photos = images[n] === '' ? [] : images[n].split(';')
-    if (photos.length > 2 || !photos.every((p) => ownPhoto(p, me))) refuse(CODE.badRequest, '图片地址无效')
-    out.push({ id: i.id, item_code: i.item_code, kind: 'scored', choice: '', score, full: i.score, photos })
+    const own = images[n] === '' ? [] : images[n].split(';')
+    if (own.length > 2 || !own.every((p) => ownPhoto(p, me))) refuse(CODE.badRequest, '图片地址无效')
+    scores[i.item_code] = score
+    photos[i.item_code] = own
   })
-  return out
+  return markingOf(paper, { accountId: me.user_id, ...child, time: Math.floor(Date.now() / 1000) }, choices, scores, photos)
 }
 
 export const paperAssemblyArea: Area = {
@@ -159,7 +159,7 @@ export const paperAssemblyArea: Area = {
         account()
         const paper = paperOf(fields)
         const items = paper.items.filter((i) => i.kind === 'scored')
-        return ok(items.map((i) => ({ id: i.id, item_code: i.item_code, score: i.score, full_imgs: pictures(paper, i, 'q', i.question_pictures) })))
+        return ok(items.map((i) => ({ id: i.id, item_code: i.item_code, score: i.score, full_imgs: itemPictures(paper, i, 'q', i.question_pictures) })))
       },
     },
     {
@@ -168,9 +168,7 @@ export const paperAssemblyArea: Area = {
       handler: ({ account, fields }) => {
         const me = account()
         const paper = paperOf(fields)
-        const child = childOf(fields, me)
-        const items = markedItems(fields, paper, me)
-        saveMarking({ accountId: me.user_id, paper_id: paper.paper_id, subject: paper.subject, ...child, items, time: Math.floor(Date.now() / 1000) })
+        saveMarking(submittedMarking(fields, paper, me, childOf(fields, me)))
         return ok(null)
       },
     },
@@ -184,10 +182,10 @@ export const paperAssemblyArea: Area = {
       methods: ['GET'],
       handler: ({ req, reply }) => {
         const paper = findPaper(param(req.params, 'paper'))
-        const m = /^(.+)-([qa])(\d)\.svg$/.exec(param(req.params, 'file'))
+        const m = /^(.+)-([qaw])(\d)\.svg$/.exec(param(req.params, 'file'))
         const item = m ? paper?.items.find((i) => i.item_code === m[1]) : undefined
         if (!paper || !m || !item) return reply.code(404).send()
-        return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(itemPictureSvg(paper, item, m[2] === 'q' ? 'q' : 'a', Number(m[3])))
+        return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(itemPictureSvg(paper, item, m[2] === 'q' ? 'q' : m[2] === 'a' ? 'a' : 'w', Number(m[3])))
       },
     },
   ],

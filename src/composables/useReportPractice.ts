@@ -1,5 +1,5 @@
 // The knowledge-point tab: the paper's knowledge points, the child's mastery summary and practice
-// questions on the chosen point from the subject's other papers. The self-check results stay here.
+// questions on the chosen point from other papers. The self-check results stay here.
 import { computed, ref, shallowRef } from 'vue'
 import { tui } from '@/shell/tui'
 import { readAssembleInfo } from '@/services/paperAssembly/context'
@@ -34,7 +34,7 @@ export function useReportPractice() {
 
   async function loadPractice(): Promise<void> {
     const isLatest = practiceRound.begin()
-    const res = await practiceQuestions(info.subject, info.paper_id, point.value?.zhishidian_id ?? null)
+    const res = await practiceQuestions(info.paper_id, point.value?.zhishidian_id ?? null)
     // another code or no answer leaves the questions shown as they are
     if (!res || !res.ok || !isLatest()) return
     questions.value = res.value.map((q) => ({ ...q, revealed: false, result: '' }))

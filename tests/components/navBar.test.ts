@@ -44,6 +44,12 @@ describe('the navigation bar', () => {
     expect(w.find('[data-test="back"] img').attributes('src')).toBe('back.png')
     expect(w.find('[data-test="back"] svg').exists()).toBe(false)
   })
+
+  test('a page with no way back draws no back mark', () => {
+    const w = mount(navBar, { props: { title: '汇编卷', backMark: false } })
+    expect(w.find('[data-test="back"]').exists()).toBe(false)
+    expect(w.find('.bar-title').text()).toBe('汇编卷')
+  })
 })
 
 describe('the message-list header', () => {

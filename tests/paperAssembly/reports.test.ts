@@ -104,9 +104,20 @@ describe('texts', () => {
     ])
   })
 
-  it('the back arrow steps back, or opens the item page with the stored record when alone', () => {
+  describe('the back arrow', () => {
     const info = { paper_id: '61&01', subject: '数学', item_code: '13' }
-    expect(reportBack(2, info, 'pages/assemblevolume/index')).toEqual({ back: true })
-    expect(reportBack(1, info, 'pages/assemblevolume/index')).toEqual({ redirect: '/pages/assemblevolume/index?paper_id=61%2601&subject=%E6%95%B0%E5%AD%A6&item_code=13' })
+    const ITEM = 'pages/assemblevolume/index'
+    const REPORT = 'pages/assemblevolume/history'
+    it.each([
+      ['past the self-marking to the item page', [ITEM, 'pages/assemblevolume/selfassess', REPORT], 2],
+      ['to the item page right below', ['pages/my/my', ITEM, REPORT], 1],
+      ['to the nearest item page', [ITEM, ITEM, 'pages/assemblevolume/selfassess', REPORT], 2],
+      ['one page back when no item page is open', ['pages/my/my', 'pages/my/set', REPORT], 1],
+    ])('%s', (_c, routes, back) => {
+      expect(reportBack(routes, info, ITEM)).toEqual({ back })
+    })
+    it('opens the item page with the stored record when the report is alone', () => {
+      expect(reportBack([REPORT], info, ITEM)).toEqual({ redirect: '/pages/assemblevolume/index?paper_id=61%2601&subject=%E6%95%B0%E5%AD%A6&item_code=13' })
+    })
   })
 })

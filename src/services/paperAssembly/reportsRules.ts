@@ -112,11 +112,16 @@ export function hasAnswer(q: { answerPictures: readonly string[]; true_answer: s
 export const NO_ANSWER_TOAST = '暂无答案解析'
 
 /**
- * The report's back arrow: back to the page below, or, when the report was opened alone, the
- * paper item page at the item where the child was chosen in its place.
+ * The report's back arrow, given the routes of the open pages (the report last): back to the paper
+ * item page the marking started from, past the self-marking that a submission leaves below; else
+ * back one page; and when the report was opened alone, the item page at the item where the child
+ * was chosen in its place.
  */
-export function reportBack(pagesOpen: number, info: Pick<AssembleVolumeInfo, 'paper_id' | 'subject' | 'item_code'>, itemPage: string): { back: true } | { redirect: string } {
-  if (pagesOpen > 1) return { back: true }
+export function reportBack(routes: readonly string[], info: Pick<AssembleVolumeInfo, 'paper_id' | 'subject' | 'item_code'>, itemPage: string): { back: number } | { redirect: string } {
+  const below = routes.slice(0, -1)
+  const item = below.lastIndexOf(itemPage)
+  if (item >= 0) return { back: below.length - item }
+  if (below.length > 0) return { back: 1 }
   const q = (['paper_id', 'subject', 'item_code'] as const).map((k) => `${k}=${encodeURIComponent(info[k])}`).join('&')
   return { redirect: `/${itemPage}?${q}` }
 }
