@@ -187,7 +187,8 @@ test.describe('knowledge points and practice', () => {
     await expect(p.locator('[data-test="mastery-group"]')).toHaveText([/掌握不错的知识点：\s*一次函数/, /基础薄弱的知识点：\s*全等三角形\s*勾股定理/])
     await expect(p.locator('[data-test="point-name"]')).toHaveText('知识点：一次函数')
     await expect(p.locator('[data-test="practice-head"]')).toHaveText(['1.（八年级数学单元检测）', '2.', '3.（八年级数学周练）'])
-    expect(sent[0]).toEqual({ subject_code: 'shengwu', no_paper_ids: ['6101'], zhishidian_ids: [801] })
+    // the paper's own subject, from the stored context
+    expect(sent[0]).toEqual({ subject_code: 'shuxue', no_paper_ids: ['6101'], zhishidian_ids: [801] })
     const q = p.locator('[data-test="practice"]')
     await q.nth(0).locator('[data-test="practice-reveal"]').click()
     await expect(q.nth(0).locator('[data-test="practice-answer"]')).toHaveText('C')

@@ -5,7 +5,7 @@ import { AnswerError, CODE, ok } from '../envelope'
 import { text, type Fields } from '../routes'
 import type { Account } from '../db'
 import { findMarking, markingsOfPaper, type MarkedItem, type Marking } from '../data/paperAssembly-marking'
-import { PRACTICE_BANK, itemPictures, itemVideo, type PaperPoint, type PaperSeed } from '../data/paperAssembly-papers'
+import { PRACTICE_BANK, findPaper, itemPictures, itemVideo, type PaperPoint, type PaperSeed } from '../data/paperAssembly-papers'
 import { childOf, paperOf } from './paperAssembly'
 import type { Area } from './types'
 
@@ -187,7 +187,14 @@ export const paperReportsArea: Area = {
     {
       path: 'user/SelfScore/trans',
       methods: ['POST'],
-      handler: ({ account, fields }) => (account(), ok(practiceOf(texts(fields.no_paper_ids), ints(fields.zhishidian_ids)))),
+      handler: ({ account, fields }) => {
+        account()
+        const leaveOut = texts(fields.no_paper_ids)
+        // the bank answers by subject: another subject's code finds none of this paper's points
+        const own = leaveOut.map((id) => findPaper(id)).find((p) => p !== undefined)
+        if (own && text(fields, 'subject_code') !== own.subject) return ok([])
+        return ok(practiceOf(leaveOut, ints(fields.zhishidian_ids)))
+      },
     },
     {
       path: `${MEDIA}/:kind/:name`,

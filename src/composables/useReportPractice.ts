@@ -34,7 +34,7 @@ export function useReportPractice() {
 
   async function loadPractice(): Promise<void> {
     const isLatest = practiceRound.begin()
-    const res = await practiceQuestions(info.paper_id, point.value?.zhishidian_id ?? null)
+    const res = await practiceQuestions(info.paper_id, info.subject, point.value?.zhishidian_id ?? null)
     // another code or no answer leaves the questions shown as they are
     if (!res || !res.ok || !isLatest()) return
     questions.value = res.value.map((q) => ({ ...q, revealed: false, result: '' }))

@@ -214,11 +214,12 @@ export async function masteryStat(c: Context): Promise<Read<Mastery> | null> {
   return read(await ask('SelfScore/zhishidianStat', 'GET', { paper_id: c.paper_id, stuid: c.stuid, stu_name: c.stu_name }), (r) => readMastery(r.data))
 }
 
-/** the practice service is asked under this one subject code, whatever the paper's subject */
-export const PRACTICE_SUBJECT = 'shengwu'
-
-/** practice on one knowledge point from other papers; no point gives a list holding null */
-export async function practiceQuestions(paperId: string, pointId: string | number | null): Promise<Read<PracticeQuestion[]> | null> {
-  const res = await ask('SelfScore/trans', 'POST', { subject_code: PRACTICE_SUBJECT, no_paper_ids: [paperId], zhishidian_ids: [pointId] })
+/**
+ * practice on one knowledge point from other papers, asked under the paper's own subject (a fixed
+ * subject code would give every other subject's parents questions of the wrong subject); no point
+ * gives a list holding null
+ */
+export async function practiceQuestions(paperId: string, subject: string, pointId: string | number | null): Promise<Read<PracticeQuestion[]> | null> {
+  const res = await ask('SelfScore/trans', 'POST', { subject_code: subject, no_paper_ids: [paperId], zhishidian_ids: [pointId] })
   return read(res, (r) => readPractice(r.data))
 }
