@@ -6,7 +6,7 @@ import type { PickedFile, Recording } from '@/platform'
 import { directUpload, directUploadAll, type UploadPolicy } from '@/services/upload/directUpload'
 import { fetchAnswerPolicy, fileNameOf, isStoredDocument, MAX_DOCUMENTS, MAX_RECORDINGS, type HeldFile } from '@/services/homework/spoken'
 import { tui } from '@/shell/tui'
-import { askMicrophone } from './taskMicrophone'
+import { useMicrophone } from './taskMicrophone'
 
 export interface BlockEvents {
   picChange: (list: string[]) => void
@@ -20,8 +20,7 @@ export function useTaskBlock(exid: () => number | string, on: BlockEvents) {
   const recordings = ref<HeldFile[]>([])
   const documents = ref<HeldFile[]>([])
   const gridShown = ref(false)
-  const recording = ref(false)
-  let asking = false
+  const { recording, tapMicrophone } = useMicrophone(() => recordings.value.length >= MAX_RECORDINGS)
 
   async function loadPolicy(): Promise<void> {
     policy.value = await fetchAnswerPolicy(exid())
@@ -48,16 +47,6 @@ export function useTaskBlock(exid: () => number | string, on: BlockEvents) {
   function removePicture(i: number): void {
     pictures.value = pictures.value.filter((_, n) => n !== i)
     on.picChange([...pictures.value])
-  }
-
-  async function tapMicrophone(): Promise<void> {
-    if (recordings.value.length >= MAX_RECORDINGS || recording.value || asking) return
-    asking = true
-    try {
-      if (await askMicrophone()) recording.value = true
-    } finally {
-      asking = false
-    }
   }
 
   async function recorded(file: Recording): Promise<void> {
