@@ -130,6 +130,30 @@ test.describe('spoken answers', () => {
     await expect(p.locator('[data-test="task-recording"]')).toHaveCount(1)
   })
 
+  test('确认提交 in flight is sent once', async ({ page }) => {
+    let calls = 0
+    await page.route('**/preview/StuEx/saveAIExAnswer*', async (r) => {
+      calls++
+      await new Promise((f) => setTimeout(f, 600))
+      await r.fulfill({ json: { code: 40001, msg: '练习已截止' } })
+    })
+    await openAnswer(page, 'Unit 5 课文听说', 'pages/exercises/special/hearReply')
+    const p = topPage(page)
+    await p.locator('[data-test="task-microphone"]').click()
+    await expect(p.locator('[data-test="recorder-confirm"]')).toBeEnabled()
+    await page.waitForTimeout(500)
+    await p.locator('[data-test="recorder-confirm"]').click()
+    await expect(p.locator('[data-test="task-recording"]')).toHaveCount(1)
+    const submit = p.locator('[data-test="submit"]')
+    await submit.click()
+    await submit.click({ force: true })
+    await expect(toast(page)).toHaveText('练习已截止')
+    expect(calls).toBe(1)
+    // and it may be sent again
+    await submit.click()
+    await expect.poll(() => calls).toBe(2)
+  })
+
   test('a refused result shows its msg and stays loading', async ({ page }) => {
     await page.route('**/preview/StuEx/getExResult*', (r) => r.fulfill({ json: { code: 40001, msg: '暂无成绩' } }))
     await openTask(page, 'Unit 6 课文听说')

@@ -52,6 +52,8 @@ export function useTaskBlock(exid: () => number | string, on: BlockEvents) {
   async function recorded(file: Recording): Promise<void> {
     recording.value = false
     const address = await store(file)
+    // sent or not, nothing needs the local file any more
+    platform.audio?.discard?.(file)
     if (address === null) return
     recordings.value = [...recordings.value, { name: fileNameOf(file.name || file.path), file: address }]
     on.voiceChange([...recordings.value])

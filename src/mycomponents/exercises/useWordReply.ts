@@ -36,7 +36,11 @@ export function useWordReply(follow = false) {
   async function load(): Promise<void> {
     const t = task.value
     if (!t || !(await begin())) return
-    if (follow) policy.value = await fetchAnswerPolicy(t.exid)
+    if (follow) {
+      // a refused renewal keeps the policy held, so recording goes on
+      const p = await fetchAnswerPolicy(t.exid)
+      if (p) policy.value = p
+    }
     status.value = STATUS.content
   }
 
@@ -72,12 +76,12 @@ export function useWordReply(follow = false) {
     recording.value = false
     const w = word.value
     const address = await directUpload(file, policy.value)
+    platform.audio?.discard?.(file)
     if (address === null) {
       tui.toast('上传失败')
       return
     }
     if (w) w.timu_src = address
-    platform.audio?.discard?.(file)
   }
 
   function playMine(): void {
