@@ -37,6 +37,16 @@ async function openAnswer(page: Page, title: string, target: string) {
   await expect(topPage(page).locator('[data-test="task-block"]')).toBeVisible()
 }
 
+/** a short recording from the fake microphone, stored in the block */
+async function recordOne(page: Page) {
+  const p = topPage(page)
+  await p.locator('[data-test="task-microphone"]').click()
+  await expect(p.locator('[data-test="recorder-confirm"]')).toBeEnabled()
+  await page.waitForTimeout(600)
+  await p.locator('[data-test="recorder-confirm"]').click()
+  await expect(p.locator('[data-test="task-recording"]')).toHaveCount(1)
+}
+
 test.describe('spoken answers', () => {
   test.beforeEach(async ({ seedStore, demoToken, context }) => {
     await context.grantPermissions(['microphone'])
@@ -109,11 +119,7 @@ test.describe('spoken answers', () => {
   test('bad answers to the submission and the result change nothing and never throw', async ({ page }) => {
     await openAnswer(page, 'Unit 5 课文听说', 'pages/exercises/special/hearReply')
     const p = topPage(page)
-    await p.locator('[data-test="task-microphone"]').click()
-    await expect(p.locator('[data-test="recorder-confirm"]')).toBeEnabled()
-    await page.waitForTimeout(600)
-    await p.locator('[data-test="recorder-confirm"]').click()
-    await expect(p.locator('[data-test="task-recording"]')).toHaveCount(1)
+    await recordOne(page)
     await shot(page, 'hearReply')
     const save = '**/preview/StuEx/saveAIExAnswer*'
     await page.route(save, (r) => r.fulfill({ json: { code: 40001, msg: '练习已截止' } }))
@@ -139,11 +145,7 @@ test.describe('spoken answers', () => {
     })
     await openAnswer(page, 'Unit 5 课文听说', 'pages/exercises/special/hearReply')
     const p = topPage(page)
-    await p.locator('[data-test="task-microphone"]').click()
-    await expect(p.locator('[data-test="recorder-confirm"]')).toBeEnabled()
-    await page.waitForTimeout(500)
-    await p.locator('[data-test="recorder-confirm"]').click()
-    await expect(p.locator('[data-test="task-recording"]')).toHaveCount(1)
+    await recordOne(page)
     const submit = p.locator('[data-test="submit"]')
     await submit.click()
     await submit.click({ force: true })
