@@ -37,6 +37,16 @@ async function openAnswer(page: Page, title: string, target: string) {
   await expect(topPage(page).locator('[data-test="task-block"]')).toBeVisible()
 }
 
+/** a short recording from the fake microphone, stored in the block */
+async function recordOne(page: Page) {
+  const p = topPage(page)
+  await p.locator('[data-test="task-microphone"]').click()
+  await expect(p.locator('[data-test="recorder-confirm"]')).toBeEnabled()
+  await page.waitForTimeout(600)
+  await p.locator('[data-test="recorder-confirm"]').click()
+  await expect(p.locator('[data-test="task-recording"]')).toHaveCount(1)
+}
+
 test.describe('spoken answers', () => {
   test.beforeEach(async ({ seedStore, demoToken, context }) => {
     await context.grantPermissions(['microphone'])
@@ -109,11 +119,7 @@ test.describe('spoken answers', () => {
   test('bad answers to the submission and the result change nothing and never throw', async ({ page }) => {
     await openAnswer(page, 'Unit 5 课文听说', 'pages/exercises/special/hearReply')
     const p = topPage(page)
-    await p.locator('[data-test="task-microphone"]').click()
-    await expect(p.locator('[data-test="recorder-confirm"]')).toBeEnabled()
-    await page.waitForTimeout(600)
-    await p.locator('[data-test="recorder-confirm"]').click()
-    await expect(p.locator('[data-test="task-recording"]')).toHaveCount(1)
+    await recordOne(page)
     await shot(page, 'hearReply')
     const save = '**/preview/StuEx/saveAIExAnswer*'
     await page.route(save, (r) => r.fulfill({ json: { code: 40001, msg: '练习已截止' } }))
@@ -128,6 +134,26 @@ test.describe('spoken answers', () => {
     await page.waitForTimeout(300)
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/exercises/special/hearReply')
     await expect(p.locator('[data-test="task-recording"]')).toHaveCount(1)
+  })
+
+  test('确认提交 in flight is sent once', async ({ page }) => {
+    let calls = 0
+    await page.route('**/preview/StuEx/saveAIExAnswer*', async (r) => {
+      calls++
+      await new Promise((f) => setTimeout(f, 600))
+      await r.fulfill({ json: { code: 40001, msg: '练习已截止' } })
+    })
+    await openAnswer(page, 'Unit 5 课文听说', 'pages/exercises/special/hearReply')
+    const p = topPage(page)
+    await recordOne(page)
+    const submit = p.locator('[data-test="submit"]')
+    await submit.click()
+    await submit.click({ force: true })
+    await expect(toast(page)).toHaveText('练习已截止')
+    expect(calls).toBe(1)
+    // and it may be sent again
+    await submit.click()
+    await expect.poll(() => calls).toBe(2)
   })
 
   test('a refused result shows its msg and stays loading', async ({ page }) => {

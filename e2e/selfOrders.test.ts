@@ -1,5 +1,6 @@
-import type { Page, Route } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, topPage, openApp, appHref, toast } from './fixture'
+import { ABORT, NOT_JSON, REFUSED, scrollToEnd } from './selfFlowAnswers'
 
 const INDEX = 'pages/assemblyvolume/index'
 const ORDERS = 'pages/assemblyvolume/orderhistory'
@@ -7,11 +8,6 @@ const PURCHASE = 'pages/assemblyvolume/purchase'
 /** a folder for screenshots of the pages at 375x667, dpr 2 */
 const SHOTS = process.env.SELF_SHOTS
 if (SHOTS) test.use({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 })
-
-type Answer = (route: Route) => Promise<void>
-const REFUSED: Answer = (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 40001, msg: '无权访问该数据' }) })
-const NOT_JSON: Answer = (r) => r.fulfill({ status: 502, contentType: 'text/html', body: '<html>oops</html>' })
-const ABORT: Answer = (r) => r.abort('failed')
 
 test.beforeEach(async ({ seedStore, demoToken }) => {
   await seedStore({ token: await demoToken(), sysuserid: 51001, openid: 'oDemoOpenid0001' })
@@ -21,13 +17,6 @@ const tabs = (page: Page) => topPage(page).locator('[data-test="exam-tab"]')
 const exams = (page: Page) => topPage(page).locator('[data-test="exam"]')
 const cards = (page: Page) => topPage(page).locator('[data-test="order"]')
 const dialog = (page: Page) => page.locator('.van-dialog')
-
-/** leaves the bottom, then reaches it, as a finger does */
-async function scrollToEnd(page: Page) {
-  await topPage(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 200 }))
-  await page.waitForTimeout(50)
-  await topPage(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-}
 
 async function open(page: Page, path: string) {
   await openApp(page, './#/' + path)

@@ -3,13 +3,12 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import { platform } from '@/platform'
 import { STATUS, usePullDownReload } from '@/composables/usePageStatus'
-import { eventHub } from '@/shell/eventHub'
 import { tui } from '@/shell/tui'
 import { firstRecording, saveRecording, type HeldFile } from '@/services/homework/spoken'
 import type { TaskCondition } from '@/services/homework/task'
 import type { Statement } from '@/services/homework/statement'
 import { useCondition, useHomework } from './useHomework'
-import { BACK_DELAY_MS } from './useCompositionReply'
+import { useStepBack } from './stepBack'
 
 export function useSpokenReply() {
   const { status, child, begin } = useHomework()
@@ -18,7 +17,7 @@ export function useSpokenReply() {
   /** typed on the reading-aloud page; kept here and not sent */
   const typed = ref('')
   const sending = ref(false)
-  let leaving = false
+  const { back, backAfterSave, isLeaving } = useStepBack()
 
   const statement = computed<Statement | null>(() => {
     const t = task.value
@@ -45,17 +44,10 @@ export function useSpokenReply() {
     answer.value = firstRecording(list)
   }
 
-  function back(): void {
-    if (leaving) return
-    leaving = true
-    eventHub().$emit('getState')
-    void platform.router.navigateBack(1)
-  }
-
   async function submit(): Promise<void> {
     const t = task.value
     const c = child.value
-    if (!t || !c || sending.value || leaving) return
+    if (!t || !c || sending.value || isLeaving()) return
     if (!answer.value) {
       tui.toast('请先录音')
       return
@@ -67,7 +59,8 @@ export function useSpokenReply() {
       return
     }
     platform.feedback.showToast({ title: msg, icon: 'none', duration: 2000 })
-    setTimeout(back, BACK_DELAY_MS)
+    // stays guarded until the page has gone back
+    backAfterSave()
   }
 
   return { status, task, statement, answer, typed, sending, load, voiceChange, submit, back }

@@ -6,7 +6,7 @@ import type { PickedFile, Recording } from '@/platform'
 import { directUpload, directUploadAll, type UploadPolicy } from '@/services/upload/directUpload'
 import { fetchAnswerPolicy, fileNameOf, isStoredDocument, MAX_DOCUMENTS, MAX_RECORDINGS, type HeldFile } from '@/services/homework/spoken'
 import { tui } from '@/shell/tui'
-import { askMicrophone } from './taskMicrophone'
+import { useMicrophone } from './taskMicrophone'
 
 export interface BlockEvents {
   picChange: (list: string[]) => void
@@ -20,8 +20,7 @@ export function useTaskBlock(exid: () => number | string, on: BlockEvents) {
   const recordings = ref<HeldFile[]>([])
   const documents = ref<HeldFile[]>([])
   const gridShown = ref(false)
-  const recording = ref(false)
-  let asking = false
+  const { recording, tapMicrophone } = useMicrophone(() => recordings.value.length >= MAX_RECORDINGS)
 
   async function loadPolicy(): Promise<void> {
     policy.value = await fetchAnswerPolicy(exid())
@@ -50,19 +49,11 @@ export function useTaskBlock(exid: () => number | string, on: BlockEvents) {
     on.picChange([...pictures.value])
   }
 
-  async function tapMicrophone(): Promise<void> {
-    if (recordings.value.length >= MAX_RECORDINGS || recording.value || asking) return
-    asking = true
-    try {
-      if (await askMicrophone()) recording.value = true
-    } finally {
-      asking = false
-    }
-  }
-
   async function recorded(file: Recording): Promise<void> {
     recording.value = false
     const address = await store(file)
+    // sent or not, nothing needs the local file any more
+    platform.audio?.discard?.(file)
     if (address === null) return
     recordings.value = [...recordings.value, { name: fileNameOf(file.name || file.path), file: address }]
     on.voiceChange([...recordings.value])

@@ -3,16 +3,13 @@ import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import type { PickedFile } from '@/platform'
 import { STATUS, usePullDownReload } from '@/composables/usePageStatus'
-import { eventHub } from '@/shell/eventHub'
 import { tui } from '@/shell/tui'
 import { saveAIExAnswer } from '@/services/homework/api'
 import type { TaskCondition } from '@/services/homework/task'
 import type { Statement } from '@/services/homework/statement'
 import { useCondition, useHomework } from './useHomework'
 import { usePhotos } from './usePhotos'
-
-/** the pause between the success toast and going back */
-export const BACK_DELAY_MS = 1300
+import { useStepBack } from './stepBack'
 
 export function useCompositionReply() {
   const { status, child, begin } = useHomework()
@@ -20,7 +17,7 @@ export function useCompositionReply() {
   const photos = ref<string[]>([])
   const upload = usePhotos()
   const sending = ref(false)
-  let leaving = false
+  const { back, backAfterSave, isLeaving } = useStepBack()
 
   const statement = computed<Statement | null>(() => {
     const t = task.value
@@ -48,18 +45,10 @@ export function useCompositionReply() {
     photos.value = photos.value.filter((_, n) => n !== i)
   }
 
-  /** the task page hears that this page closed and asks for its state again */
-  function back(): void {
-    if (leaving) return
-    leaving = true
-    eventHub().$emit('getState')
-    void platform.router.navigateBack(1)
-  }
-
   async function submit(): Promise<void> {
     const t = task.value
     const c = child.value
-    if (!t || !c || sending.value || leaving) return
+    if (!t || !c || sending.value || isLeaving()) return
     if (photos.value.length === 0) {
       tui.toast('请先上传作文图片')
       return
@@ -78,7 +67,7 @@ export function useCompositionReply() {
     }
     tui.toast(msg)
     // stays guarded until the page has gone back
-    setTimeout(back, BACK_DELAY_MS)
+    backAfterSave()
   }
 
   return { status, statement, photos, sending, load, addPhoto, removePhoto, submit, back }

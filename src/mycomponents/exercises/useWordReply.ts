@@ -4,15 +4,14 @@ import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import type { Recording } from '@/platform'
 import { STATUS, usePullDownReload } from '@/composables/usePageStatus'
-import { eventHub } from '@/shell/eventHub'
 import { tui } from '@/shell/tui'
 import { directUpload, type UploadPolicy } from '@/services/upload/directUpload'
 import { fetchAnswerPolicy } from '@/services/homework/spoken'
 import { readWordList, saveEngAnswer, type WordEntry, type WordOption } from '@/services/homework/words'
 import type { TaskCondition } from '@/services/homework/task'
 import { useCondition, useHomework } from './useHomework'
-import { BACK_DELAY_MS } from './useCompositionReply'
-import { askMicrophone } from './taskMicrophone'
+import { useStepBack } from './stepBack'
+import { useMicrophone } from './taskMicrophone'
 
 /** how long the success toast shows */
 const SAVED_TOAST_MS = 1500
@@ -24,10 +23,9 @@ export function useWordReply(follow = false) {
   /** the index of the card on top */
   const current = ref(0)
   const policy = shallowRef<UploadPolicy | null>(null)
-  const recording = ref(false)
+  const { recording, tapMicrophone } = useMicrophone()
   const sending = ref(false)
-  let asking = false
-  let leaving = false
+  const { back, backAfterSave, isLeaving } = useStepBack()
 
   const stack = computed(() => {
     const t = task.value
@@ -38,7 +36,11 @@ export function useWordReply(follow = false) {
   async function load(): Promise<void> {
     const t = task.value
     if (!t || !(await begin())) return
-    if (follow) policy.value = await fetchAnswerPolicy(t.exid)
+    if (follow) {
+      // a refused renewal keeps the policy held, so recording goes on
+      const p = await fetchAnswerPolicy(t.exid)
+      if (p) policy.value = p
+    }
     status.value = STATUS.content
   }
 
@@ -69,27 +71,17 @@ export function useWordReply(follow = false) {
     if (w) w.stu_word = text
   }
 
-  async function tapMicrophone(): Promise<void> {
-    if (recording.value || asking) return
-    asking = true
-    try {
-      if (await askMicrophone()) recording.value = true
-    } finally {
-      asking = false
-    }
-  }
-
   /** the word keeps its earlier recording until the new one is stored; the local file goes after */
   async function recorded(file: Recording): Promise<void> {
     recording.value = false
     const w = word.value
     const address = await directUpload(file, policy.value)
+    platform.audio?.discard?.(file)
     if (address === null) {
       tui.toast('上传失败')
       return
     }
     if (w) w.timu_src = address
-    platform.audio?.discard?.(file)
   }
 
   function playMine(): void {
@@ -101,18 +93,10 @@ export function useWordReply(follow = false) {
     play(src)
   }
 
-  /** the task page hears that this page closed and asks for its state again */
-  function back(): void {
-    if (leaving) return
-    leaving = true
-    eventHub().$emit('getState')
-    void platform.router.navigateBack(1)
-  }
-
   async function submit(): Promise<void> {
     const t = task.value
     const c = child.value
-    if (!t || !c || sending.value || leaving || status.value !== STATUS.content) return
+    if (!t || !c || sending.value || isLeaving() || status.value !== STATUS.content) return
     if (current.value !== words.value.length - 1) {
       tui.toast('你还有题目未作答哦')
       return
@@ -125,8 +109,10 @@ export function useWordReply(follow = false) {
     }
     platform.feedback.showToast({ title: msg, icon: 'none', duration: SAVED_TOAST_MS })
     // stays guarded until the page has gone back
-    setTimeout(back, BACK_DELAY_MS)
+    backAfterSave()
   }
 
   return { status, task, words, stack, word, current, recording, sending, load, slideChange, play, choose, type, tapMicrophone, recorded, playMine, submit, back }
 }
+
+export type WordReply = ReturnType<typeof useWordReply>
