@@ -78,8 +78,8 @@ test.describe('signed in with three children', () => {
     await page.waitForTimeout(800)
     await p.locator('[data-test="recorder-confirm"]').click()
     await expect(p.locator('[data-test="answer-recording"]')).toHaveCount(1)
-    await chooseLevels(page, ['简单', '困难'])
-    await expect(p.locator('[data-test="key-point"]').nth(1).getByRole('radio', { name: '困难' })).toHaveAttribute('aria-checked', 'true')
+    await chooseLevels(page, ['非常容易', '有些难度'])
+    await expect(p.locator('[data-test="key-point"]').nth(1).getByRole('radio', { name: '有些难度' })).toHaveAttribute('aria-checked', 'true')
     await shot(page, 'addPrepare-filled')
 
     const sent = page.waitForRequest((r) => r.url().includes('Student/insert'))
@@ -124,7 +124,7 @@ test.describe('signed in with three children', () => {
     await expect(p.locator('[data-test="answer-document"]')).toHaveText([/我的笔记\.txt/])
     await expect(p.locator('[data-test="answer-recording"]')).toHaveCount(1)
     await expect(p.locator('[data-test="answer-text"]')).toHaveValue('我找到了蝴蝶、窗花和天安门的轴对称。')
-    await expect(p.locator('[data-test="key-point"]').nth(2).getByRole('radio', { name: '困难' })).toHaveAttribute('aria-checked', 'true')
+    await expect(p.locator('[data-test="key-point"]').nth(2).getByRole('radio', { name: '有些难度' })).toHaveAttribute('aria-checked', 'true')
     await expect(p.locator('[data-test="submit"]')).toHaveText('修改预习')
     await shot(page, 'addPrepare-update')
 
