@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { test, expect, topPage, openApp, appHref, toast, USER_INFO } from './fixture'
+import { FAKE_MICROPHONE } from './microphone'
 import { seedStudents } from '../demo/data/students'
 
 const CHILDREN = seedStudents.slice(0, 3)
@@ -7,12 +8,7 @@ const PAGE = 'pages/prepare/create/addPrepare'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const shots = process.env.PREPARE_SHOTS
 if (shots) test.use({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 })
-// a fake microphone that plays a tone, granted without a prompt
-test.use({
-  launchOptions: async ({ launchOptions }, use) => {
-    await use({ ...launchOptions, args: [...(launchOptions.args ?? []), '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] })
-  },
-})
+test.use(FAKE_MICROPHONE)
 
 async function shot(page: Page, name: string) {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png`, fullPage: false })
