@@ -97,7 +97,7 @@ function save(mode: 'insert' | 'edit') {
     const known = new Set(earlier?.attachment.map((a) => a.file) ?? [])
     if (!attachment.every((a) => known.has(a.file) || ownUpload(a.file, me))) refuse(CODE.badRequest, '附件地址无效')
     const key_point = readKeyPoints(fields.key_point, t)
-    if (t.key_point.length === 0 && content === '' && attachment.length === 0) refuse(CODE.badRequest, '文字，图片，音频，文档至少有一项才能提交')
+    if (t.key_point.length === 0 && content === '' && attachment.length === 0) refuse(CODE.badRequest, mode === 'insert' ? '文字，图片，音频，文档至少有一项才能提交' : '文字，图片，音频，文档，至少有一项才能提交')
     saveSubmission({ preview_id: t.id, student_id: child.id, username: child.username, content, attachment, key_point, addtime: Math.floor(Date.now() / 1000) })
     return { code: CODE.ok, msg: mode === 'insert' ? '提交成功' : '修改成功', data: null, info: null }
   }
