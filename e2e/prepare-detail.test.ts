@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, openApp, appHref, toast, USER_INFO } from './fixture'
 import { seedStudents } from '../demo/data/students'
-import { SEEDED_VOLUME } from '../demo/data/prepareReports-detail'
+import { SEEDED_VOLUME } from '../demo/data/prepare-previews'
 
 const CHILDREN = seedStudents.slice(0, 3)
 const DETAIL = 'pages/prepare/create/parparedetail'

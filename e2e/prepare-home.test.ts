@@ -33,23 +33,29 @@ test.describe('signed in with three children', () => {
   })
 
   test('the homework home opens the preview home: subjects with icons, the child and the latest previews', async ({ page }) => {
+    // an icon list that lacks one subject
+    await page.route('**/base/listXueduanSubject?**', async (r) => {
+      const res = await r.fetch()
+      const body = (await res.json()) as { data: { subject_name: string }[] }
+      await r.fulfill({ response: res, json: { ...body, data: body.data.filter((i) => i.subject_name !== '道德与法治') } })
+    })
     await openApp(page)
     await appHref(page, '/pages/exercises/home/exeIndex')
     await topPage(page).locator('[data-test="to-prepare"]').click()
     await expect(topPage(page)).toHaveAttribute('data-page', HOME)
     const p = topPage(page)
-    await expect(p.locator('[data-test="subject-tile"] .name')).toHaveText(['语文', '数学', '英语', '物理', '化学'])
+    await expect(p.locator('[data-test="subject-tile"] .name')).toHaveText(['语文', '数学', '英语', '物理', '道德与法治'])
     await expect(p.locator('[data-test="subject-tile"]').first().locator('img')).toHaveAttribute('src', /subject-1\.svg$/)
-    // a subject the icon list lacks has no icon
-    await expect(p.locator('[data-test="subject-tile"]').filter({ hasText: '化学' }).locator('img')).toHaveCount(0)
+    await expect(p.locator('[data-test="subject-tile"]').filter({ hasText: '道德与法治' }).locator('img')).toHaveCount(0)
     await expect(p.locator('[data-test="prepare-child"]')).toHaveText(/八年级\(林晨曦\)\s*切换学生/)
-    await expect(cards(page)).toHaveCount(5)
+    // the newest ten of the volumes in use
+    await expect(cards(page)).toHaveCount(10)
     await shot(page, 'prepareIndex')
 
     // done: detail and resubmission; open: start; past its deadline: a grey start that does nothing
-    await expect(card(page, '轴对称').locator('button')).toHaveText(['查看详情', '重新提交', '往期预习'])
-    await expect(card(page, '轴对称').locator('[data-test="preview-done"]')).toHaveText('已完成')
-    await expect(card(page, '轴对称').locator('[data-test="preview-deadline"]')).toHaveText(/^截止时间: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    await expect(card(page, '13.2 画轴对称图形').locator('button')).toHaveText(['查看详情', '重新提交', '往期预习'])
+    await expect(card(page, '13.2 画轴对称图形').locator('[data-test="preview-done"]')).toHaveText('已完成')
+    await expect(card(page, '13.2 画轴对称图形').locator('[data-test="preview-deadline"]')).toHaveText(/^截止时间: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     await expect(card(page, '背影').locator('[data-test="preview-deadline"]')).toHaveCount(0)
     const late = card(page, 'Unit 4').locator('[data-test="preview-开始预习"]')
     await expect(late).toHaveCSS('background-color', 'rgb(215, 215, 215)')
@@ -57,7 +63,7 @@ test.describe('signed in with three children', () => {
     await page.waitForTimeout(300)
     await expect(topPage(page)).toHaveAttribute('data-page', HOME)
     // a done preview past its deadline still offers both
-    await expect(card(page, '空气').locator('button')).toHaveText(['查看详情', '重新提交', '往期预习'])
+    await expect(card(page, '维护秩序').locator('button')).toHaveText(['查看详情', '重新提交', '往期预习'])
 
     await card(page, '物态变化').locator('[data-test="preview-开始预习"]').click()
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/prepare/create/addPrepare')
@@ -68,7 +74,7 @@ test.describe('signed in with three children', () => {
   test('each card and tile opens its page with the record encoded', async ({ page }) => {
     await openHome(page)
     const opens: [() => Promise<void>, string, string][] = [
-      [() => card(page, '轴对称').locator('[data-test="preview-查看详情"]').click(), 'pages/prepare/create/parparedetail', 'notpreview'],
+      [() => card(page, '13.2 画轴对称图形').locator('[data-test="preview-查看详情"]').click(), 'pages/prepare/create/parparedetail', 'notpreview'],
       [() => card(page, 'Unit 4').locator('[data-test="preview-往期预习"]').click(), 'pages/prepare/past/previouspreview', 'notpreview'],
       [() => topPage(page).locator('[data-test="subject-tile"]').filter({ hasText: '物理' }).click(), 'pages/prepare/past/statistics', 'subjectInfo'],
     ]
@@ -80,13 +86,13 @@ test.describe('signed in with three children', () => {
       await expect(topPage(page)).toHaveAttribute('data-page', HOME)
     }
     // coming back shows the page as it was, without loading again
-    await expect(cards(page)).toHaveCount(5)
+    await expect(cards(page)).toHaveCount(10)
   })
 
   test('the child switch loads the chosen child, and a class without subjects shows the empty state', async ({ page }) => {
     await openHome(page)
     const p = topPage(page)
-    await expect(cards(page)).toHaveCount(5)
+    await expect(cards(page)).toHaveCount(10)
     await p.locator('[data-test="child-switch"]').click()
     await expect(p.locator('[data-test="child-picker"]')).toContainText('林晨曦已选择')
     await shot(page, 'prepareIndex-switch')

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, openApp, appHref, toast, USER_INFO } from './fixture'
 import { seedStudents } from '../demo/data/students'
-import { SEEDED_VOLUME } from '../demo/data/prepareReports-detail'
+import { SEEDED_VOLUME } from '../demo/data/prepare-previews'
 
 const CHILDREN = seedStudents.slice(0, 3)
 const PAST = 'pages/prepare/past/previouspreview'
@@ -122,7 +122,7 @@ test.describe('signed in with three children', () => {
     })
     await openPast(page)
     await expect(toast(page)).toHaveText('暂无教材目录')
-    await expect(view(page).locator('[data-test="chapter"]')).toHaveCount(5)
+    await expect(view(page).locator('[data-test="chapter"]')).toHaveCount(6)
     for (const h of ['code', 'abort', 'html'] as const) {
       history = h
       await page.reload()

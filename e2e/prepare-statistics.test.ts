@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, openApp, appHref, toast, USER_INFO } from './fixture'
 import { seedStudents } from '../demo/data/students'
-import { SEEDED_VOLUME } from '../demo/data/prepareReports-detail'
+import { SEEDED_VOLUME } from '../demo/data/prepare-previews'
 
 const CHILDREN = seedStudents.slice(0, 3)
 const STATS = 'pages/prepare/past/statistics'
@@ -28,9 +28,9 @@ test.describe('signed in with three children', () => {
     await openStats(page)
     const total = view(page).locator('[data-test="total"]')
     await expect(total.locator('h2')).toHaveText('八年级上册 综合统计')
-    // 5 chapters, 2 still open
-    await expect(total.locator('[data-test="not-done-line"]')).toHaveText(/未预习章节\s*2\s*节\s*占比40\.00%/)
-    await expect(total.locator('[data-test="done-line"]')).toHaveText(/已预习章节\s*3\s*节\s*占比60\.00%/)
+    // 6 chapters, 2 still open
+    await expect(total.locator('[data-test="not-done-line"]')).toHaveText(/未预习章节\s*2\s*节\s*占比33\.33%/)
+    await expect(total.locator('[data-test="done-line"]')).toHaveText(/已预习章节\s*4\s*节\s*占比66\.67%/)
     await expect(total.locator('[data-test="renring"]')).toHaveAttribute('data-sta-id', '999')
     // the total's ring is blue
     await expect(total.locator(`svg path[fill="${'#68bbc4'}"], svg path[fill="${rgb('#68bbc4')}"]`).first()).toBeAttached()
@@ -43,7 +43,8 @@ test.describe('signed in with three children', () => {
     await expect(blocks.nth(2).locator('[data-test="not-done-line"]')).toHaveCSS('color', rgb('#f58a43'))
     await expect(blocks.nth(0).locator('[data-test="not-done-line"]')).toHaveText(/1\s*节\s*占比50\.00%/)
     await expect(blocks.nth(0).locator('[data-test="key-point"]')).toHaveText([/1\. 三角形的三边关系\s*非常容易/, /2\./, /3\./])
-    await expect(blocks.nth(2).locator('[data-test="key-points"]')).toHaveCount(0)
+    // the third unit: a chapter answered without levels and one with three
+    await expect(blocks.nth(2).locator('[data-test="key-point"]')).toHaveText([/1\. 轴对称的定义/, /2\. 画对称轴/, /3\. 线段垂直平分线/])
     await expect(blocks.nth(0).locator('[data-test="renring"] td')).toHaveText(['1节', '1节'])
     if (shots) await page.screenshot({ path: `${shots}/statistics.png` })
   })
@@ -56,7 +57,7 @@ test.describe('signed in with three children', () => {
     if (!box) throw new Error('no ring')
     // the previewed slice starts at the top and runs clockwise: its middle lies to the right
     await page.mouse.click(box.x + box.width / 2 + box.height * 0.26, box.y + box.height / 2 + box.height * 0.05)
-    await expect(ring).toContainText(/已预习：3节/)
+    await expect(ring).toContainText(/已预习：4节/)
   })
 
   test('the cascade changes the volume; an empty volume shows the empty widget and no ring', async ({ page }) => {

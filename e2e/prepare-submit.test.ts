@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test'
 import { test, expect, topPage, openApp, appHref, toast, USER_INFO } from './fixture'
+import { FAKE_MICROPHONE } from './microphone'
 import { seedStudents } from '../demo/data/students'
 
 const CHILDREN = seedStudents.slice(0, 3)
@@ -7,12 +8,7 @@ const PAGE = 'pages/prepare/create/addPrepare'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const shots = process.env.PREPARE_SHOTS
 if (shots) test.use({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 })
-// a fake microphone that plays a tone, granted without a prompt
-test.use({
-  launchOptions: async ({ launchOptions }, use) => {
-    await use({ ...launchOptions, args: [...(launchOptions.args ?? []), '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] })
-  },
-})
+test.use(FAKE_MICROPHONE)
 
 async function shot(page: Page, name: string) {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png`, fullPage: false })
@@ -78,8 +74,8 @@ test.describe('signed in with three children', () => {
     await page.waitForTimeout(800)
     await p.locator('[data-test="recorder-confirm"]').click()
     await expect(p.locator('[data-test="answer-recording"]')).toHaveCount(1)
-    await chooseLevels(page, ['简单', '困难'])
-    await expect(p.locator('[data-test="key-point"]').nth(1).getByRole('radio', { name: '困难' })).toHaveAttribute('aria-checked', 'true')
+    await chooseLevels(page, ['非常容易', '有些难度'])
+    await expect(p.locator('[data-test="key-point"]').nth(1).getByRole('radio', { name: '有些难度' })).toHaveAttribute('aria-checked', 'true')
     await shot(page, 'addPrepare-filled')
 
     const sent = page.waitForRequest((r) => r.url().includes('Student/insert'))
@@ -124,7 +120,7 @@ test.describe('signed in with three children', () => {
     await expect(p.locator('[data-test="answer-document"]')).toHaveText([/我的笔记\.txt/])
     await expect(p.locator('[data-test="answer-recording"]')).toHaveCount(1)
     await expect(p.locator('[data-test="answer-text"]')).toHaveValue('我找到了蝴蝶、窗花和天安门的轴对称。')
-    await expect(p.locator('[data-test="key-point"]').nth(2).getByRole('radio', { name: '困难' })).toHaveAttribute('aria-checked', 'true')
+    await expect(p.locator('[data-test="key-point"]').nth(2).getByRole('radio', { name: '有些难度' })).toHaveAttribute('aria-checked', 'true')
     await expect(p.locator('[data-test="submit"]')).toHaveText('修改预习')
     await shot(page, 'addPrepare-update')
 

@@ -1,6 +1,6 @@
 // Lesson preview: the class's subjects (their icons are the wrong-question book's), the preview tasks with what they ask for,
 // submissions and resubmissions, removal of stored files, and the sample pictures, recordings
-// and documents. The GET of `Student/previewStatistics` belongs to the preview detail's area.
+// and documents.
 import { studentsOf, type Account, type StudentRecord } from '../db'
 import { AnswerError, CODE, MSG, ok, type Answer } from '../envelope'
 import { int, needInt, text, type Call, type Fields } from '../routes'
@@ -19,6 +19,7 @@ import {
   removeSampleFile,
   saveSubmission,
   submissionOf,
+  submittedCount,
   type PreviewAttachment,
   type PreviewTask,
 } from '../data/prepare-previews'
@@ -26,13 +27,15 @@ import { parseList, taskPdf } from './homework'
 import type { Area } from './types'
 
 const MAX_CONTENT = 100
+/** the home lists this many of the newest previews */
+const LATEST = 10
 
 function refuse(code: number, msg: string): never {
   throw new AnswerError(code, msg)
 }
 
 /** the account's child in the class the call names (and of the name, when it gives one) */
-function childOf(fields: Fields, me: Account): StudentRecord {
+export function childOf(fields: Fields, me: Account): StudentRecord {
   const schoolId = int(fields, 'schoolid')
   const classId = int(fields, 'classid')
   if (schoolId === undefined || classId === undefined) refuse(CODE.badRequest, MSG.badRequest)
@@ -43,7 +46,7 @@ function childOf(fields: Fields, me: Account): StudentRecord {
 }
 
 /** a preview task of the child's class, for the subject the call names */
-function taskOf(fields: Fields, child: StudentRecord): PreviewTask {
+export function taskOf(fields: Fields, child: StudentRecord): PreviewTask {
   const t = findPreview(needInt(fields, 'id'))
   if (!t || t.class_id !== child.class_id || t.school_id !== child.school_id) refuse(CODE.notFound, '预习任务不存在')
   if (int(fields, 'subjectid') !== t.subjectid) refuse(CODE.badRequest, MSG.badRequest)
@@ -94,7 +97,7 @@ function save(mode: 'insert' | 'edit') {
     const known = new Set(earlier?.attachment.map((a) => a.file) ?? [])
     if (!attachment.every((a) => known.has(a.file) || ownUpload(a.file, me))) refuse(CODE.badRequest, '附件地址无效')
     const key_point = readKeyPoints(fields.key_point, t)
-    if (t.key_point.length === 0 && content === '' && attachment.length === 0) refuse(CODE.badRequest, '文字，图片，音频，文档至少有一项才能提交')
+    if (t.key_point.length === 0 && content === '' && attachment.length === 0) refuse(CODE.badRequest, mode === 'insert' ? '文字，图片，音频，文档至少有一项才能提交' : '文字，图片，音频，文档，至少有一项才能提交')
     saveSubmission({ preview_id: t.id, student_id: child.id, username: child.username, content, attachment, key_point, addtime: Math.floor(Date.now() / 1000) })
     return { code: CODE.ok, msg: mode === 'insert' ? '提交成功' : '修改成功', data: null, info: null }
   }
@@ -114,14 +117,19 @@ export const prepareArea: Area = {
       path: 'preview/Student/subjectList',
       handler: ({ account, fields }) => {
         const child = childOf(fields, account())
-        return ok(classSubjects(child.school_id, child.class_id))
+        return ok(classSubjects(child.school_id, child.class_id).map((x) => ({ subjectid: x.subjectid, subjectname: x.subjectname, cebieid: x.volume.cebie_id, cebiename: x.volume.cebie_name })))
       },
     },
     {
       path: 'preview/Student/previewList',
       handler: ({ account, fields }) => {
         const child = childOf(fields, account())
-        const tasks = previewsOfClass(child.school_id, child.class_id).sort((a, b) => b.addtime - a.addtime)
+        // the volumes in use; the earlier ones are the past previews'
+        const current = new Set(classSubjects(child.school_id, child.class_id).map((x) => x.volume.cebie_id))
+        const tasks = previewsOfClass(child.school_id, child.class_id)
+          .filter((t) => current.has(t.cebieid))
+          .sort((a, b) => b.addtime - a.addtime)
+          .slice(0, LATEST)
         return ok(
           tasks.map((t) => ({ id: t.id, subjectid: t.subjectid, subjectname: t.subjectname, chaptername: t.chaptername, cebieid: t.cebieid, cebiename: t.cebiename, endtime: t.endtime, isdone: submissionOf(t.id, child.id) ? 1 : 0 })),
         )
@@ -139,14 +147,15 @@ export const prepareArea: Area = {
       handler: ({ account, fields }) => ok(requirementOf(taskOf(fields, childOf(fields, account())), true)),
     },
     {
+      // the submission page asks by POST, the detail by GET
       path: 'preview/Student/previewStatistics',
-      methods: ['POST'],
+      methods: ['GET', 'POST'],
       handler: ({ account, fields }) => {
         const child = childOf(fields, account())
         const t = taskOf(fields, child)
         const s = submissionOf(t.id, child.id)
-        if (!s) refuse(CODE.notFound, '暂无预习记录')
-        return ok({ require: requirementOf(t, false), student: { content: s.content, attachment: s.attachment.map((a) => ({ ...a })), key_point: { ...s.key_point } } })
+        const student = s ? { content: s.content, attachment: s.attachment.map((a) => ({ ...a })), key_point: { ...s.key_point } } : {}
+        return ok({ require: { ...requirementOf(t, false), totalnum: t.totalnum, submitnum: submittedCount(t) }, student })
       },
     },
     { path: 'preview/Student/insert', methods: ['POST'], handler: save('insert') },

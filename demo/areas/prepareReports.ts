@@ -1,63 +1,22 @@
-// Lesson-preview reports: one preview's class shares and the child's answer, the past previews of
-// a volume, the volume's statistics, the subject-edition-volume cascade and the login service's
-// textbook catalogue.
-import { studentsOf, type Account, type StudentRecord } from '../db'
+// Lesson-preview reports: the past previews of a volume, the volume's statistics, the
+// subject-edition-volume cascade and the login service's textbook catalogue. They read the
+// preview store of the submission pages; one preview's detail is answered there.
+import { studentsOf, type StudentRecord } from '../db'
 import { AnswerError, CODE, MSG, ok } from '../envelope'
-import { int, needInt, text, type Fields } from '../routes'
+import { needInt } from '../routes'
 import { chapterCascade, editionsOf, subjectsOf, volumesOf } from '../data/prepareReports-catalogue'
-import { doneByDefault, seededAnswer, submittedOf, taskOf, tasksOfVolume, type PreviewTask, type Submission } from '../data/prepareReports-detail'
+import { previewsOfVolume, submissionOf } from '../data/prepare-previews'
+import { childOf } from './prepare'
 import type { Area } from './types'
 
-/** the child the call names by school, class and name: one of the account's own */
-function ownChild(fields: Fields, account: Account): StudentRecord {
-  const username = text(fields, 'username')
-  const schoolid = int(fields, 'schoolid')
-  const classid = int(fields, 'classid')
-  if (!username || schoolid === undefined || classid === undefined) throw new AnswerError(CODE.badRequest, MSG.badRequest)
-  const child = studentsOf(account).find((s) => s.username === username && s.school_id === schoolid && s.class_id === classid)
-  if (!child) throw new AnswerError(CODE.denied, MSG.denied)
-  return child
-}
-
-export interface PreviewDetail {
-  require: { chaptername: string; requirement: string; attachment: PreviewTask['attachment']; key_point: string[]; totalnum: number; submitnum: number }
-  student: Submission | Record<string, never>
-}
-
-/**
- * The detail of one preview for one child: the task, the class's counts and the child's answer
- * (an empty record before the child has answered). Every preview id answers.
- */
-export function detailOf(previewId: number, _studentId: number): PreviewDetail {
-  const task = taskOf(previewId)
-  const answer = seededAnswer(task, doneByDefault(task))
-  return {
-    require: {
-      chaptername: task.chaptername,
-      requirement: task.requirement,
-      attachment: task.attachment,
-      key_point: task.key_point,
-      totalnum: task.totalnum,
-      submitnum: submittedOf(task),
-    },
-    student: answer ?? {},
-  }
-}
-
 function historyOf(child: StudentRecord, subjectid: number, cebieid: number) {
-  return tasksOfVolume(subjectid, cebieid).map((t) => ({
-    id: t.id,
-    unitid: t.unitid,
-    unitname: t.unitname,
-    chapterid: t.chapterid,
-    chaptername: t.chaptername,
-    cebieid: t.cebieid,
-    versionid: t.versionid,
-    isdone: doneByDefault(t) ? 1 : 0,
-    endtime: t.endtime,
-    subjectid: t.subjectid,
-    key_point: detailOf(t.id, child.id).student.key_point ?? {},
-  }))
+  return previewsOfVolume(child.school_id, child.class_id, subjectid, cebieid).map((t) => {
+    const answer = submissionOf(t.id, child.id)
+    return {
+      entry: { id: t.id, unitid: t.unitid, unitname: t.unitname, chapterid: t.chapterid, chaptername: t.chaptername, cebieid: t.cebieid, versionid: t.versionid, isdone: answer ? 1 : 0, endtime: t.endtime },
+      key_point: answer?.key_point ?? {},
+    }
+  })
 }
 
 /** per unit: chapters not previewed and previewed, and the levels the child gave */
@@ -65,31 +24,21 @@ function statisticsOf(child: StudentRecord, subjectid: number, cebieid: number) 
   const history = historyOf(child, subjectid, cebieid)
   if (history.length === 0) return { data: [] }
   const units = new Map<number, typeof history>()
-  for (const h of history) units.set(h.unitid, [...(units.get(h.unitid) ?? []), h])
+  for (const h of history) units.set(h.entry.unitid, [...(units.get(h.entry.unitid) ?? []), h])
   const blocks = [...units.values()].map((entries) => {
-    const done = entries.filter((e) => e.isdone === 1)
+    const done = entries.filter((e) => e.entry.isdone === 1)
     return {
-      name: entries[0].unitname,
+      name: entries[0].entry.unitname,
       statistics: [entries.length - done.length, done.length],
       key_point: done.flatMap((e) => Object.entries(e.key_point).map(([name, diff]) => ({ name, diff }))),
     }
   })
-  const done = history.filter((e) => e.isdone === 1).length
+  const done = history.filter((e) => e.entry.isdone === 1).length
   return { data: { data: blocks, total: { statistics: [history.length - done, done] } } }
 }
 
 export const prepareReportsArea: Area = {
   app: [
-    {
-      // the submission page sends the same path as POST
-      path: 'preview/Student/previewStatistics',
-      methods: ['GET'],
-      handler: ({ account, fields }) => {
-        const child = ownChild(fields, account())
-        needInt(fields, 'subjectid')
-        return ok(detailOf(needInt(fields, 'id'), child.id))
-      },
-    },
     {
       path: 'preview/index/studentChapterList',
       methods: ['GET'],
@@ -105,16 +54,15 @@ export const prepareReportsArea: Area = {
       path: 'preview/Student/historyPreview',
       methods: ['GET'],
       handler: ({ account, fields }) => {
-        const child = ownChild(fields, account())
-        const history = historyOf(child, needInt(fields, 'subjectid'), needInt(fields, 'cebieid'))
-        return ok(history.map(({ key_point: _k, subjectid: _s, ...entry }) => entry))
+        const child = childOf(fields, account())
+        return ok(historyOf(child, needInt(fields, 'subjectid'), needInt(fields, 'cebieid')).map((h) => h.entry))
       },
     },
     {
       path: 'preview/Student/comprehensiveStatistics',
       methods: ['GET'],
       handler: ({ account, fields }) => {
-        const child = ownChild(fields, account())
+        const child = childOf(fields, account())
         return ok(statisticsOf(child, needInt(fields, 'subjectid'), needInt(fields, 'cebieid')))
       },
     },

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { cardActions, decodeRecord, deadlineText, encodeRecord, isPastDeadline, readPreview, withIcons } from '@/services/prepare/home'
+import { cardActions, deadlineText, isPastDeadline, readPreview, withIcons } from '@/services/prepare/home'
+import { decodeCondition, encodeCondition } from '@/services/homework/task'
 
 describe('preview cards', () => {
   const now = Date.UTC(2025, 0, 10)
@@ -47,6 +48,6 @@ test('icons join their subjects by value, a missing icon leaves url absent', () 
 
 test('a record survives the query encoded, and anything else decodes to null', () => {
   const r = { id: 1, chaptername: 'A&B #1 100%', note: '?=' }
-  expect(decodeRecord(encodeRecord(r))).toEqual(r)
-  for (const bad of ['', undefined, '%E0%A4%A', '[1,2]', 'not json']) expect(decodeRecord(bad)).toBeNull()
+  expect(decodeCondition(encodeCondition(r))).toEqual(r)
+  for (const bad of ['', undefined, '%E0%A4%A', '[1,2]', 'not json']) expect(decodeCondition(bad)).toBeNull()
 })

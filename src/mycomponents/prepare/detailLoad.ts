@@ -5,7 +5,8 @@ import { platform } from '@/platform'
 import { onBackPress, onLoad } from '@/platform/router'
 import { STATUS, usePageStatus, usePullDownReload } from '@/composables/usePageStatus'
 import { homeworkChild } from '@/services/homework/api'
-import { decodeRecord, encodeRecord, getPreviewDetail, readVolumeRef, type PreviewDetail } from '@/services/prepare/reports'
+import { getPreviewDetail, readVolumeRef, type PreviewDetail } from '@/services/prepare/reports'
+import { decodeCondition, encodeCondition } from '@/services/homework/task'
 import { classShares } from '@/services/prepare/shares'
 import type { Rec } from '@/shell/answer'
 import { asText } from '@/shell/answer'
@@ -47,12 +48,12 @@ export function useDetail() {
   }
 
   onLoad((query) => {
-    record.value = decodeRecord(query.notpreview) ?? {}
+    record.value = decodeCondition(query.notpreview) ?? {}
     void load()
   })
   usePullDownReload(request)
 
-  const withRecord = (path: string, extra = '') => `${path}?notpreview=${encodeRecord(record.value)}${extra}`
+  const withRecord = (path: string, extra = '') => `${path}?notpreview=${encodeCondition(record.value)}${extra}`
   const pastPreviews = () => void platform.router.navigateTo(withRecord('/pages/prepare/past/previouspreview'))
   const resubmit = () => void platform.router.navigateTo(withRecord('/pages/prepare/create/addPrepare', '&isupdate=update'))
   const back = () => void platform.router.navigateTo(PREPARE_HOME)

@@ -8,7 +8,8 @@ import type { Rec } from '@/shell/answer'
 import type { StudentRecord } from '@/services/currentStudent'
 import { homeworkChild } from '@/services/homework/api'
 import type { ChosenVolume } from '@/services/prepare/catalogue'
-import { cascadeVolume, decodeRecord, getCascade, readVolumeRef, type CascadeNode, type CascadeVolume, type VolumeRef } from '@/services/prepare/reports'
+import { cascadeVolume, getCascade, readVolumeRef, type CascadeNode, type CascadeVolume, type VolumeRef } from '@/services/prepare/reports'
+import { decodeCondition } from '@/services/homework/task'
 import { latestOnly } from '@/utils/latestOnly'
 
 export function useVolumeCascade(opened: Ref<VolumeRef>, child: Ref<StudentRecord | null>, reload: () => unknown) {
@@ -78,7 +79,7 @@ export function useVolumePage(
   }
 
   onLoad((query) => {
-    record.value = decodeRecord(query[queryKey]) ?? {}
+    record.value = decodeCondition(query[queryKey]) ?? {}
     void load()
   })
   usePullDownReload(requestList)

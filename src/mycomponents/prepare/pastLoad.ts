@@ -2,7 +2,8 @@
 import { computed, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { STATUS } from '@/composables/usePageStatus'
-import { detailRecord, encodeRecord, getHistory, groupUnits, submitRecord, type HistoryEntry, type SubjectRef } from '@/services/prepare/reports'
+import { detailRecord, getHistory, groupUnits, submitRecord, type HistoryEntry, type SubjectRef } from '@/services/prepare/reports'
+import { encodeCondition } from '@/services/homework/task'
 import { useVolumePage } from './pastCascade'
 
 export function usePast() {
@@ -24,11 +25,11 @@ export function usePast() {
   /** a done chapter opens its detail; any other does nothing from its name */
   function openChapter(e: HistoryEntry): void {
     if (e.isdone === 0) return
-    void platform.router.navigateTo(`/pages/prepare/create/parparedetail?notpreview=${encodeRecord(detailRecord(e, subject()))}`)
+    void platform.router.navigateTo(`/pages/prepare/create/parparedetail?notpreview=${encodeCondition(detailRecord(e, subject()))}`)
   }
 
   function submit(e: HistoryEntry): void {
-    void platform.router.navigateTo(`/pages/prepare/create/addPrepare?notpreview=${encodeRecord(submitRecord(e, subject()))}&isupdate=add`)
+    void platform.router.navigateTo(`/pages/prepare/create/addPrepare?notpreview=${encodeCondition(submitRecord(e, subject()))}&isupdate=add`)
   }
 
   return { ...page, units, openChapter, submit }

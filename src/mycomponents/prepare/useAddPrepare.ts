@@ -14,7 +14,7 @@ import { fileNameOf, isStoredDocument } from '@/services/homework/spoken'
 import { directUpload } from '@/services/upload/directUpload'
 import type { StudentRecord } from '@/services/currentStudent'
 import { deleteOssFile, getEarlierAnswer, getLevels, getPreviewPolicy, getRequirement, savePreview, type PreviewTask, type Requirement } from '@/services/prepare/api'
-import { decodeRecord, encodeRecord } from '@/services/prepare/home'
+import { decodeCondition, encodeCondition } from '@/services/homework/task'
 import {
   attachmentOf,
   chooseLevel,
@@ -115,7 +115,7 @@ export function useAddPrepare() {
 
   onLoad((query) => {
     mode.value = query.isupdate === 'update' ? 'update' : 'add'
-    record = decodeRecord(query.notpreview)
+    record = decodeCondition(query.notpreview)
     task = record ? { id: typeof record.id === 'number' ? record.id : asText(record.id), subjectid: typeof record.subjectid === 'number' ? record.subjectid : asText(record.subjectid) } : null
     return load()
   })
@@ -195,7 +195,7 @@ export function useAddPrepare() {
       // the edited answer is saved: what it no longer names may leave the storage
       for (const f of removals.take()) void deleteOssFile(f)
       removals = createRemovals(attachment.map((a) => a.file))
-      await platform.router.navigateTo('/pages/prepare/create/parparedetail?notpreview=' + encodeRecord(record ?? {}))
+      await platform.router.navigateTo('/pages/prepare/create/parparedetail?notpreview=' + encodeCondition(record ?? {}))
     } finally {
       saving.value = false
     }

@@ -8,7 +8,8 @@ import { switchToTab } from '@/shell/store'
 import { latestOnly } from '@/utils/latestOnly'
 import { defaultStuIndex, storedStudents, storedStuIndex, Stuswitch, type StuIndex, type StudentRecord } from '@/services/currentStudent'
 import { getPreviews, getSubjectIcons, getSubjects } from '@/services/prepare/api'
-import { encodeRecord, withIcons, type PreviewEntry, type SubjectEntry } from '@/services/prepare/home'
+import { withIcons, type PreviewEntry, type SubjectEntry } from '@/services/prepare/home'
+import { encodeCondition } from '@/services/homework/task'
 
 export const HOME_TAB = 'pages/homepage/homepage'
 
@@ -71,13 +72,13 @@ export function usePrepareHome() {
   }
 
   const taps = {
-    subject: (s: SubjectEntry) => open('past/statistics?subjectInfo=' + encodeRecord(s)),
+    subject: (s: SubjectEntry) => open('past/statistics?subjectInfo=' + encodeCondition(s)),
     start: (p: PreviewEntry) => {
-      if (!p.disabled) open('create/addPrepare?notpreview=' + encodeRecord(p.record) + '&isupdate=add')
+      if (!p.disabled) open('create/addPrepare?notpreview=' + encodeCondition(p.record) + '&isupdate=add')
     },
-    resubmit: (p: PreviewEntry) => open('create/addPrepare?notpreview=' + encodeRecord(p.record) + '&isupdate=update'),
-    detail: (p: PreviewEntry) => open('create/parparedetail?notpreview=' + encodeRecord(p.record)),
-    past: (p: PreviewEntry) => open('past/previouspreview?notpreview=' + encodeRecord(p.record)),
+    resubmit: (p: PreviewEntry) => open('create/addPrepare?notpreview=' + encodeCondition(p.record) + '&isupdate=update'),
+    detail: (p: PreviewEntry) => open('create/parparedetail?notpreview=' + encodeCondition(p.record)),
+    past: (p: PreviewEntry) => open('past/previouspreview?notpreview=' + encodeCondition(p.record)),
   }
 
   const back = () => void switchToTab(HOME_TAB)

@@ -75,9 +75,9 @@ export function encodeCondition(record: object): string {
 }
 
 /**
- * The page query's `condition` decoded once. The container hands query values over as they were
- * written, so the one decode here turns the URI-encoded JSON back into its record; a value that
- * is not such a record gives null.
+ * A record of a page query (the homework `condition`, the preview `notpreview` and `subjectInfo`)
+ * decoded once. The container hands query values over as they were written, so the one decode
+ * here turns the URI-encoded JSON back into its record; a value that is not such a record gives null.
  */
 export function decodeCondition(value: unknown): Rec | null {
   if (typeof value !== 'string' || value === '') return null

@@ -1,8 +1,7 @@
 // The lesson-preview home: its subjects with their icons, the latest preview tasks and what each
 // card offers. Records that travel to other pages go as encoded JSON text, decoded once there.
-import { asNumber, asText, isBlank, type Rec } from '@/shell/answer'
+import { asNumber, asText, type Rec } from '@/shell/answer'
 import { $util } from '@/utils/util'
-import { decodeCondition } from '@/services/homework/task'
 
 /** one subject of the class; the whole entry is the `subjectInfo` the statistics page gets */
 export interface SubjectEntry {
@@ -90,14 +89,4 @@ export function cardActions(isdone: number): CardAction[] {
   if (isdone === 1) return ['查看详情', '重新提交']
   if (isdone === 0) return ['开始预习']
   return []
-}
-
-/** a record as a query value: JSON text, URI-encoded so that "&", "#" and "%" in it survive */
-export function encodeRecord(r: object): string {
-  return encodeURIComponent(JSON.stringify(r))
-}
-
-/** a query value made by `encodeRecord`; null when it is missing or not a JSON record */
-export function decodeRecord(v: unknown): Rec | null {
-  return isBlank(v) ? null : decodeCondition(v)
 }

@@ -27,9 +27,6 @@ function idOf(v: unknown): number | string {
 
 // ---------------------------------------------------------------- query records
 
-/** records pass between the preview pages as URI-encoded JSON text, decoded once on arrival */
-export { encodeCondition as encodeRecord, decodeCondition as decodeRecord } from '@/services/homework/task'
-
 /** the fields of `notpreview` (a preview task) and of `subjectInfo` that these pages read */
 export interface VolumeRef {
   id: number | string
