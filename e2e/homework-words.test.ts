@@ -2,16 +2,12 @@ import type { Page, Request } from '@playwright/test'
 import { test, expect, topPage, openApp, appHref, toast, USER_INFO } from './fixture'
 import { seedStudents } from '../demo/data/students'
 import { seedTasks } from '../demo/data/homework-tasks'
+import { FAKE_MICROPHONE } from './microphone'
 
 const CHILDREN = seedStudents.slice(0, 3)
 const shots = process.env.WORDS_SHOTS
 if (shots) test.use({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 })
-// a fake microphone that plays a tone, granted without a prompt
-test.use({
-  launchOptions: async ({ launchOptions }, use) => {
-    await use({ ...launchOptions, args: [...(launchOptions.args ?? []), '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] })
-  },
-})
+test.use(FAKE_MICROPHONE)
 
 async function shot(page: Page, name: string) {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png`, fullPage: false })
