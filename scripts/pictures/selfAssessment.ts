@@ -180,7 +180,7 @@ function packageTile(i: number): string {
     <rect width="335" height="300" fill="url(#t${i})"/>
     <circle cx="300" cy="40" r="90" fill="${c}" opacity="0.12"/>
     <circle cx="40" cy="300" r="70" fill="${c}" opacity="0.08"/>
-    <g transform="translate(180 120) scale(1.15)">${SIGNS[i]?.(c) ?? ''}</g>`)
+    <g transform="translate(196 96) scale(1.05)">${SIGNS[i]?.(c) ?? ''}</g>`)
 }
 
 export const PACKAGE_NAMES = ['all', 'geography', 'morality', 'english', 'biology', 'maths', 'physics', 'chinese', 'items']
@@ -188,6 +188,7 @@ export const packageTiles = PACKAGE_NAMES.map((_, i) => packageTile(i))
 
 // ------------------------------------------------------------------ poster and share card
 
+/** the player's controls cover the bottom quarter, so the drawing keeps above them */
 export const videoCover = svg(640, 420, `
   <defs>${gradient('vc', ['#2b8af0', '#004fa8'])}</defs>
   <rect width="640" height="420" fill="url(#vc)"/>
@@ -198,12 +199,10 @@ export const videoCover = svg(640, 420, `
   <text x="70" y="120" font-family="'DejaVu Serif',serif" font-size="40" font-style="italic" fill="#fff" opacity="0.92">S = ½ah</text>
   <path d="M80 240 L200 150 L300 240 Z" fill="none" stroke="#ffe08a" stroke-width="4" stroke-linejoin="round"/>
   <path d="M200 150 V240" stroke="#fff" stroke-width="3" stroke-dasharray="8 6"/>
-  ${books(510, 330, 130)}
-  <circle cx="320" cy="210" r="58" fill="#fff" opacity="0.94"/>
-  <path d="M302 180 L352 210 L302 240 Z" fill="${BLUE}"/>
-  <rect x="0" y="360" width="640" height="60" fill="#000" opacity="0.2"/>
-  <text x="40" y="400" font-family="${FONT}" font-size="28" font-weight="700" fill="#fff">名师讲解</text>
-  ${sparkle(560, 90, 14, '#ffe08a')} ${sparkle(420, 60, 8, '#fff')}`)
+  ${books(520, 300, 120)}
+  <circle cx="490" cy="160" r="54" fill="#fff" opacity="0.94"/>
+  <path d="M474 132 L520 160 L474 188 Z" fill="${BLUE}"/>
+  ${sparkle(598, 226, 12, '#ffe08a')} ${sparkle(410, 64, 8, '#fff')}`)
 
 export const share = svg(300, 300, `
   <defs>${gradient('sh', ['#2b8af0', BLUE, '#004fa8'])}</defs>
