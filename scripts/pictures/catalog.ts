@@ -1,10 +1,11 @@
 // Every picture of the demo's picture host: its path under the host, the file it is kept in under
 // demo/pictures/, its pixel size (twice the largest size a page shows it at) and its drawing.
 import {
-  BACKDROP, BLUE, BLUE_LIGHT, BLUE_PALE, FONT, GOLD, GOLD_GRADIENT, INK, SKIN, backdrop, books, chart, crown, dots, gradient, person, phone,
+  BACKDROP, BOX_GRADIENTS, BLUE, BLUE_LIGHT, BLUE_PALE, FONT, GOLD, GOLD_GRADIENT, INK, SKIN, backdrop, openBox, books, chart, crown, dots, gradient, person, phone,
   shadow, sparkle, svg, textLines,
 } from './parts'
 import * as home from './home'
+import * as self from './selfAssessment'
 
 export interface Picture {
   /** the path under the picture host, decoded */
@@ -22,7 +23,7 @@ const mother = { shirt: '#ff8a65', trousers: '#3b5b8c', hair: '#4a2f27', long: t
 const pupil = { shirt: GOLD, trousers: '#3d6fb6', hair: '#3a2a22' }
 
 const empty = svg(486, 516, `
-  <defs>${BACKDROP}${gradient('box', ['#7fb6f5', BLUE])}${gradient('lid', ['#a9cff8', '#5b9fe8'])}</defs>
+  <defs>${BACKDROP}${BOX_GRADIENTS}</defs>
   ${backdrop(243, 250, 215, 205)}
   ${shadow(243, 430, 170)}
   ${dots([[70, 120, 8, '#cfe0f7'], [420, 150, 6, '#ffd98a'], [400, 360, 10, '#cfe0f7'], [95, 350, 5, '#ffd98a']])}
@@ -31,17 +32,7 @@ const empty = svg(486, 516, `
   ${textLines(170, 140, 80, [1, 0.7, 0.85, 0.5], 24, 8)}
   <rect x="225" y="95" width="120" height="150" rx="10" fill="#fff" stroke="#d5e3f3" stroke-width="3" transform="rotate(8 285 170)"/>
   <g transform="rotate(8 285 170)">${chart(240, 130, 90, 80)}</g>
-  <path d="M118 250 L243 290 L368 250 L368 390 L243 428 L118 390 Z" fill="url(#box)"/>
-  <path d="M243 290 L243 428 L118 390 L118 250 Z" fill="#0a58b5" opacity="0.35"/>
-  <path d="M118 250 L72 300 L197 342 L243 290 Z" fill="url(#lid)"/>
-  <path d="M368 250 L414 300 L289 342 L243 290 Z" fill="url(#lid)"/>
-  <path d="M170 350 l40 13" stroke="#fff" stroke-width="6" stroke-linecap="round" opacity="0.7"/>
-  <g transform="translate(372 396)">
-    <circle r="34" fill="#fff" stroke="${INK}" stroke-width="9"/>
-    <circle r="22" fill="${BLUE_PALE}"/>
-    <path d="M24 24 L52 52" stroke="${INK}" stroke-width="12" stroke-linecap="round"/>
-    <path d="M-12 -8 a16 16 0 0 1 14 -10" stroke="#fff" stroke-width="5" fill="none" stroke-linecap="round"/>
-  </g>`)
+  ${openBox}`)
 
 const notSignedIn = svg(486, 466, `
   <defs>${BACKDROP}${gradient('scr', [BLUE_LIGHT, BLUE])}</defs>
@@ -361,4 +352,17 @@ export const pictures: Picture[] = [
   entry('zarnet/home/big2.png', 'home-lesson-wide-second', [690, 250], home.lessonBig2),
   entry('zarnet/home/small1.png', 'home-lesson-half', [335, 180], home.lessonSmall1),
   entry('zarnet/home/small2.png', 'home-lesson-half-second', [335, 180], home.lessonSmall2),
+  entry('zarnet/assemblyvolume/entry-wrong-items.png', 'self-entry-wrong-items', [331, 140], self.entryWrong),
+  entry('zarnet/assemblyvolume/entry-order-history.png', 'self-entry-order-history', [331, 140], self.entryOrders),
+  entry('zarnet/assemblyvolume/entry-wrong-items-large.png', 'self-entry-wrong-items-large', [331, 170], self.entryWrongLarge),
+  entry('zarnet/assemblyvolume/entry-order-history-large.png', 'self-entry-order-history-large', [331, 170], self.entryOrdersLarge),
+  entry('zarnet/assemblyvolume/float-purchase.png', 'self-float-purchase', [130, 90], self.floatPurchase),
+  entry('zarnet/assemblyvolume/float-exit.png', 'self-float-exit', [90, 90], self.floatExit),
+  entry('zarnet/assemblyvolume/float-home.png', 'self-float-home', [96, 96], self.floatHome),
+  entry('zarnet/assemblyvolume/empty-result.png', 'self-empty-result', [446, 386], self.emptyResult),
+  entry('zarnet/assemblyvolume/selfassessment/absent.png', 'self-absent', [220, 160], self.absent),
+  ...self.PACKAGE_NAMES.map((n, i) => entry(`zarnet/assemblyvolume/package-${n}.png`, `self-package-${n}`, [335, 300], self.packageTiles[i] ?? '')),
+  entry('zarnet/assemblevolume/video-cover.png', 'self-video-cover', [640, 420], self.videoCover),
+  // a chat shows the share card's picture as a small square thumbnail
+  { path: 'assemblyvolume/share.png', file: 'self-share', width: 300, height: 300, source: self.share },
 ]

@@ -134,3 +134,19 @@ export function crown(x: number, y: number, w: number, fill = 'url(#gold)'): str
 }
 
 export const GOLD_GRADIENT = gradient('gold', ['#ffe08a', '#ffb31f'])
+
+/** the open, empty box and its magnifier of the empty pictures, in a 486 × 516 drawing (gradients `box`, `lid`) */
+export const openBox = `
+  <path d="M118 250 L243 290 L368 250 L368 390 L243 428 L118 390 Z" fill="url(#box)"/>
+  <path d="M243 290 L243 428 L118 390 L118 250 Z" fill="#0a58b5" opacity="0.35"/>
+  <path d="M118 250 L72 300 L197 342 L243 290 Z" fill="url(#lid)"/>
+  <path d="M368 250 L414 300 L289 342 L243 290 Z" fill="url(#lid)"/>
+  <path d="M170 350 l40 13" stroke="#fff" stroke-width="6" stroke-linecap="round" opacity="0.7"/>
+  <g transform="translate(372 396)">
+    <circle r="34" fill="#fff" stroke="${INK}" stroke-width="9"/>
+    <circle r="22" fill="${BLUE_PALE}"/>
+    <path d="M24 24 L52 52" stroke="${INK}" stroke-width="12" stroke-linecap="round"/>
+    <path d="M-12 -8 a16 16 0 0 1 14 -10" stroke="#fff" stroke-width="5" fill="none" stroke-linecap="round"/>
+  </g>`
+
+export const BOX_GRADIENTS = `${gradient('box', ['#7fb6f5', BLUE])}${gradient('lid', ['#a9cff8', '#5b9fe8'])}`
