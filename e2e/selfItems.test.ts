@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test'
 import { test, expect, topPage, openApp, toast } from './fixture'
+import { counter } from './selfFlowAnswers'
 
 const PAGE = 'pages/assemblyvolume/selfassessment'
 /** a folder for screenshots of the page at 375x667, dpr 2 */
@@ -27,13 +28,6 @@ const paySheet = (page: Page) => page.locator('[data-test="pay-sheet"]')
 async function open(page: Page, query: string) {
   await openApp(page, './#/' + PAGE + '?' + query)
   await expect(top(page)).toHaveAttribute('data-page', PAGE)
-}
-
-/** counts the requests whose address holds `part` */
-function counter(page: Page, part: string): () => number {
-  let n = 0
-  page.on('request', (r) => r.url().includes(part) && n++)
-  return () => n
 }
 
 test.describe('answering', () => {

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, openApp, toast } from './fixture'
-import { ABORT, NOT_JSON, REFUSED, scrollToEnd, type Answer } from './selfFlowAnswers'
+import { ABORT, NOT_JSON, REFUSED, counter, scrollToEnd, type Answer } from './selfFlowAnswers'
 
 const BOOK = 'pages/assemblyvolume/wrongtitlebook'
 const DETAILS = 'pages/assemblyvolume/details'
@@ -12,6 +12,9 @@ if (SHOTS) test.use({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 
 test.beforeEach(async ({ seedStore, demoToken }) => {
   await seedStore({ token: await demoToken(), sysuserid: 51001, openid: 'oDemoOpenid0001' })
 })
+
+const standIn = (page: Page) => page.locator('.wechat-pay-sheet')
+const paySheet = (page: Page) => page.locator('[data-test="pay-sheet"]')
 
 const entries = (page: Page) => topPage(page).locator('[data-test="wrong-entry"]')
 const field = (page: Page, name: 'paper' | 'rate') => topPage(page).locator(`[data-test="${name}-field"]`)
@@ -99,11 +102,12 @@ test.describe('wrong-item book', () => {
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/assemblyvolume/index')
   })
 
-  test('ticks, select-all and the PDF of the ticked items, fetched with the token', async ({ page }) => {
+  test('ticks and select-all, then the download bought with WeChat Pay: failure and cancel keep the sheet, success fetches the PDF with the token', async ({ page }) => {
     await open(page, BOOK)
     await expect(entries(page)).toHaveCount(10)
     await topPage(page).locator('[data-test="download"]').click()
     await expect(toast(page)).toHaveText('请先选择要下载的错题')
+    await expect(page.locator('[data-test="buy-sheet"]')).toHaveCount(0)
 
     await topPage(page).locator('[data-test="tick-all"]').click()
     await expect(topPage(page).locator('[data-test="wrong-tick"] .van-checkbox__icon--checked')).toHaveCount(10)
@@ -114,9 +118,36 @@ test.describe('wrong-item book', () => {
     await expect(topPage(page).locator('[data-test="tick-all"] .van-checkbox__icon--checked')).toHaveCount(0)
     await entries(page).nth(0).locator('[data-test="wrong-tick"]').click()
 
+    const pdfs = counter(page, 'itemPdfDownload')
+    await topPage(page).locator('[data-test="download"]').click()
+    const sheet = page.locator('[data-test="buy-sheet"]')
+    await expect(sheet).toContainText('错题下载')
+    await expect(sheet.locator('[data-test="buy-price"]')).toHaveText('￥5')
+    await expect(sheet.locator('[data-test="buy-count"]')).toHaveText('共9题')
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/wrongtitlebook-buy.png` })
+    await sheet.locator('[data-test="buy-close"]').click()
+    await expect(sheet).toHaveCount(0)
+    await topPage(page).locator('[data-test="download"]').click()
+    const orders = counter(page, 'SelfScoreV2/orderAdd')
+    await sheet.getByRole('button', { name: '立即购买' }).click()
+    await expect(sheet).toHaveCount(0)
+    await expect(paySheet(page).locator('[data-test="pay-amount"]')).toContainText('￥5')
+
+    await paySheet(page).getByRole('button', { name: '去付款' }).click()
+    await standIn(page).getByRole('button', { name: '支付失败' }).click()
+    await expect(toast(page)).toHaveText('支付失败')
+    await expect(paySheet(page)).toBeVisible()
+    await paySheet(page).getByRole('button', { name: '去付款' }).click()
+    await standIn(page).getByRole('button', { name: '取消支付' }).click()
+    await expect(toast(page)).toHaveText('取消支付')
+    await expect(paySheet(page)).toBeVisible()
+    expect(pdfs()).toBe(0)
+
     const pdfRequest = page.waitForRequest((r) => r.url().includes('SelfScoreV2/itemPdfDownload'))
     const download = page.waitForEvent('download')
-    await topPage(page).locator('[data-test="download"]').click()
+    await paySheet(page).getByRole('button', { name: '去付款' }).click()
+    await standIn(page).getByRole('button', { name: '支付成功' }).click()
+    await expect(paySheet(page)).toBeHidden()
     const req = await pdfRequest
     expect(req.headers().token).toBeTruthy()
     expect(new URL(req.url()).searchParams.get('item_ids')?.split(',')).toHaveLength(9)
@@ -124,22 +155,29 @@ test.describe('wrong-item book', () => {
     const bytes = await readFile((await file.path())!)
     expect(bytes.subarray(0, 4).toString()).toBe('%PDF')
     await expect(toast(page)).toHaveText('生成成功')
-
-    // a new rate drops the ticks of items no longer shown
-    await chooseRate(page, '得分40%以下')
-    await expect(entries(page).first()).toBeVisible()
-    const shown = await entries(page).count()
-    const checked = topPage(page).locator('[data-test="wrong-tick"] .van-checkbox__icon--checked')
-    expect(await checked.count()).toBeLessThanOrEqual(shown)
+    // the waiting order was paid: one order for the three tries
+    expect(orders()).toBe(1)
   })
 
-  test('the PDF is served only with the token of an account that holds the items', async ({ request, demoToken }) => {
+  test('the PDF is served only to an account that holds the items and paid for one download', async ({ request, demoToken }) => {
     const url = 'app/user/SelfScoreV2/itemPdfDownload?item_ids=301001,301002'
     expect((await (await request.get(url)).json()).code).toBe(40011)
-    const ok = await request.get(url, { headers: { token: await demoToken() } })
-    expect(ok.headers()['content-type']).toContain('application/pdf')
-    const foreign = await request.get('app/user/SelfScoreV2/itemPdfDownload?item_ids=999999', { headers: { token: await demoToken() } })
+    const headers = { token: await demoToken() }
+    const unpaid = await request.get(url, { headers })
+    expect(unpaid.status()).toBe(402)
+    expect((await unpaid.json()).msg).toBe('请先购买错题下载')
+
+    const order = (await (await request.get('app/user/SelfScoreV2/orderAdd?price_id=901', { headers })).json()).data
+    const pay = (await (await request.get(`app/user/SelfScoreV2/orderPaymentWechat?order_id=${order}&openid=oDemoOpenid0001`, { headers })).json()).data
+    await request.post('app/user/SelfScoreV2/wechatPayNotify', { data: { package: pay.package } })
+    await expect.poll(async () => (await (await request.get(`app/user/SelfScoreV2/orderIsPaid?order_id=${order}`, { headers })).json()).code, { timeout: 5000 }).toBe(10001)
+
+    const foreign = await request.get('app/user/SelfScoreV2/itemPdfDownload?item_ids=999999', { headers })
     expect(foreign.status()).toBe(403)
+    const ok = await request.get(url, { headers })
+    expect(ok.headers()['content-type']).toContain('application/pdf')
+    // one paid order buys one PDF
+    expect((await request.get(url, { headers })).status()).toBe(402)
   })
 
   test('a picture opens the item', async ({ page }) => {

@@ -1,14 +1,27 @@
 // The flow's wrong-item book: the account's items below a score rate, paper by paper and a page
-// at a time; one item with its neighbours on the same paper; the chosen items as a PDF; and the
-// items' drawn pictures.
+// at a time; one item with its neighbours on the same paper; the chosen items as a PDF, one PDF
+// for each paid download order; and the items' drawn pictures.
+import { resettable, type Account } from '../db'
 import { AnswerError, CODE, ok } from '../envelope'
 import { int, text } from '../routes'
 import { scoreRate, wrongItemsOf, type SelfWrongItem } from '../data/selfWrong-items'
 import { questionsPdf } from '../data/wrongBook-pdf'
+import { placeSelfOrder, selfOrderPaid } from './selfOrders'
 import type { Area } from './types'
 
 const MAX_PAGE_SIZE = 50
-const DOWNLOAD_PRICE = { id: 801, price: '9.90', title: '错题下载' }
+const DOWNLOAD_PRICE = { id: 901, price: '5.00', title: '错题下载' }
+const DOWNLOAD_CENTS = 500
+export const NOT_PAID = '请先购买错题下载'
+
+/** each account's download orders; a paid one is spent by the PDF it buys */
+const downloads = resettable(() => new Map<number, { order_id: number; spent: boolean }[]>())
+
+function downloadsOf(me: Account) {
+  let mine = downloads.current.get(me.user_id)
+  if (!mine) downloads.current.set(me.user_id, (mine = []))
+  return mine
+}
 const DIFFICULTY: Record<number, string> = { 1: '简单', 2: '中等', 3: '困难' }
 
 function refuse(code: number, msg: string, status?: number): never {
@@ -71,6 +84,16 @@ export const selfWrongArea: Area = {
     },
     { path: 'user/SelfScoreV2/priceDownload', handler: ({ account }) => (account(), ok(DOWNLOAD_PRICE)) },
     {
+      path: 'user/SelfScoreV2/orderAdd',
+      handler: ({ account, fields }) => {
+        const me = account()
+        if (int(fields, 'price_id') !== DOWNLOAD_PRICE.id) refuse(CODE.notFound, '价格不存在')
+        const order_id = placeSelfOrder(me, { title: DOWNLOAD_PRICE.title, type: 'download', cents: DOWNLOAD_CENTS, price_ids: [DOWNLOAD_PRICE.id], consignee: null })
+        downloadsOf(me).push({ order_id, spent: false })
+        return ok(order_id)
+      },
+    },
+    {
       // neighbours are the account's wrong items of the same paper, in the book's order
       path: 'user/SelfScoreV2/itemInfoV2',
       handler: ({ account, fields }) => {
@@ -87,11 +110,14 @@ export const selfWrongArea: Area = {
       path: 'user/SelfScoreV2/itemPdfDownload',
       methods: ['GET'],
       handler: async ({ account, fields, reply }) => {
-        const mine = wrongItemsOf(account().user_id)
+        const me = account()
+        const mine = wrongItemsOf(me.user_id)
         const ids = text(fields, 'item_ids').split(',').filter(Boolean).map(Number)
         const chosen = ids.map((id) => mine.find((i) => i.id === id))
         if (chosen.length === 0) refuse(CODE.badRequest, '请先选择要下载的错题', 400)
         if (chosen.some((i) => i === undefined)) refuse(CODE.denied, '无权下载该错题', 403)
+        const bought = downloadsOf(me).find((d) => !d.spent && selfOrderPaid(d.order_id))
+        if (!bought) refuse(CODE.denied, NOT_PAID, 402)
         const items = chosen.filter((i) => i !== undefined)
         const file = await questionsPdf(
           '我的错题本',
@@ -106,6 +132,7 @@ export const selfWrongArea: Area = {
             ],
           })),
         )
+        bought.spent = true
         return reply.type('application/pdf').header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent('我的错题本.pdf')}`).send(file)
       },
     },

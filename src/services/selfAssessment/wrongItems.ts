@@ -1,5 +1,5 @@
 // The flow's wrong-item book and one wrong item: the score-rate filter, the items of a page, the
-// download price, the PDF address of the ticked items, and one item with its neighbours.
+// download price and its order, the PDF address of the ticked items, and one item with its neighbours.
 import { asNumber, asRecord, asRecords, asText, type Rec } from '@/shell/answer'
 import { config } from '@/shell/config'
 import { ask, read, type Read } from './reply'
@@ -83,6 +83,11 @@ export async function priceDownload(): Promise<Read<DownloadPrice> | null> {
     const d = asRecord(r.data)
     return { id: asText(d.id), price: asNumber(d.price, 0) }
   })
+}
+
+/** the download's order: one paid order buys one PDF; `data` is the order id */
+export async function orderAdd(priceId: string): Promise<Read<string> | null> {
+  return read(await ask('SelfScoreV2/orderAdd', 'GET', { price_id: priceId }), (r) => asText(r.data))
 }
 
 /** the PDF of the ticked items; the caller sends the `token` with it */
