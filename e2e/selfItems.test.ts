@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { test, expect, topPage, openApp, toast } from './fixture'
+import { test, expect, topPage, openApp, storeValue, toast } from './fixture'
 import { counter } from './selfFlowAnswers'
 
 const PAGE = 'pages/assemblyvolume/selfassessment'
@@ -188,6 +188,31 @@ test.describe('offers and payment', () => {
     await standIn(page).getByRole('button', { name: '支付成功' }).click()
     await expect(top(page).locator('[data-test="analysis"]')).toBeVisible({ timeout: 8000 })
     await expect(title(page)).toContainText('题1')
+  })
+
+  test('no openid: the authorization of WeChat comes back to the same exam and item, and its code gives the openid the payment uses', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('__noOpenid')) return
+      sessionStorage.setItem('__noOpenid', '1')
+      localStorage.removeItem('openid')
+    })
+    const paidWith: string[] = []
+    page.on('request', (r) => r.url().includes('SelfScoreV2/orderPaymentWechat') && paidWith.push(new URL(r.url()).searchParams.get('openid') ?? ''))
+    await page.goto('./app/index/#/' + PAGE + '?exam_id=3020&item_id=302001')
+    await expect(page).toHaveURL(/\/app\/wechat\/authorize\?/)
+    const back = new URL(page.url()).searchParams.get('redirect_uri') ?? ''
+    expect(back).toMatch(/\/app\/index\/#\/pages\/assemblyvolume\/selfassessment\?exam_id=3020&item_id=302001$/)
+    await page.locator('#agree').click()
+    await expect(top(page)).toHaveAttribute('data-page', PAGE, { timeout: 5000 })
+    await expect.poll(() => storeValue(page, 'openid')).toBe('oDemoSelf0001')
+    await expect(title(page)).toContainText('题1')
+
+    await top(page).locator('[data-test="offer-open"]').click()
+    await top(page).locator('[data-test="offer-pay"]').click()
+    await paySheet(page).getByRole('button', { name: '去付款' }).click()
+    await standIn(page).getByRole('button', { name: '支付成功' }).click()
+    await expect(top(page).locator('[data-test="analysis"]')).toBeVisible({ timeout: 8000 })
+    expect(paidWith).toEqual(['oDemoSelf0001'])
   })
 
   test('an exam offer ships: the consignee is asked for before any order', async ({ page }) => {
