@@ -46,23 +46,26 @@ test.describe('wrong-item book', () => {
     await expect(field(page, 'paper')).toHaveText(/语文 语文·第一次模拟测评/)
     await expect(field(page, 'rate')).toHaveText(/得分100%以下/)
     await expect(entries(page)).toHaveCount(10)
+    // the photo item scored 8 of 10 on the item-by-item page comes first, then the sample
     const first = entries(page).first()
     await expect(first).toContainText('1.')
-    await expect(first).toContainText('得分 0/满分 3')
+    await expect(first).toContainText('得分 8/满分 10')
     await expect(first).toContainText('来源：语文·第一次模拟测评')
-    await expect(first.locator('img')).toHaveCount(2)
-    await expect(entries(page).nth(3)).toContainText('暂无图片')
+    const second = entries(page).nth(1)
+    await expect(second).toContainText('得分 0/满分 3')
+    await expect(second.locator('img')).toHaveCount(2)
+    await expect(entries(page).nth(4)).toContainText('暂无图片')
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/wrongtitlebook.png` })
 
     await scrollToEnd(page)
     await expect(entries(page)).toHaveCount(20)
     await expect(entries(page).nth(10)).toContainText('11.')
     await scrollToEnd(page)
-    await expect(entries(page)).toHaveCount(24)
+    await expect(entries(page)).toHaveCount(25)
     // past the end nothing is added
     await scrollToEnd(page)
     await page.waitForTimeout(300)
-    await expect(entries(page)).toHaveCount(24)
+    await expect(entries(page)).toHaveCount(25)
 
     await chooseRate(page, '得分0%以下')
     await expect(field(page, 'rate')).toHaveText(/得分0%以下/)
@@ -88,6 +91,30 @@ test.describe('wrong-item book', () => {
     expect([q.get('subject_id'), q.get('exam_id'), q.get('page')]).toEqual(['2', '3021', '1'])
     await expect(field(page, 'paper')).toHaveText(/数学 数学·第二次模拟测评/)
     await expect(entries(page)).toHaveCount(6)
+  })
+
+  test('the answers of the item-by-item page: a wrong one joins the book, full marks leave it', async ({ page, request, demoToken }) => {
+    const headers = { token: await demoToken() }
+    // the first physics item answered with a letter other than its key
+    const add = await request.get('app/user/SelfScoreV2/itemAdd?item_id=304001&answer=A', { headers })
+    expect((await add.json()).code).toBe(10001)
+    // the photo item scored 8 of 10 is given full marks
+    const scored = await request.get('app/user/SelfScoreV2/itemUpdateScore?item_id=50301007&score=10', { headers })
+    expect((await scored.json()).code).toBe(10001)
+
+    await open(page, BOOK)
+    await expect(entries(page).first()).toContainText('得分 0/满分 3')
+    await scrollToEnd(page)
+    await scrollToEnd(page)
+    await expect(entries(page)).toHaveCount(24)
+
+    await field(page, 'paper').click()
+    await chooseSubject(page, '物理')
+    await page.locator('[data-test="paper-picker"] .van-cascader__option', { hasText: '物理·第一次模拟测评' }).click()
+    await expect(entries(page).first()).toContainText('得分 0/满分 4')
+    await entries(page).first().locator('[data-test="wrong-open"]').click()
+    await expect(page).toHaveURL(/details\?id=304001/)
+    await expect(topPage(page).locator('[data-test="item-mark"]')).toHaveText('A')
   })
 
   test('a subject without items keeps the empty state, whose button goes home', async ({ page }) => {
@@ -160,7 +187,7 @@ test.describe('wrong-item book', () => {
   })
 
   test('the PDF is served only to an account that holds the items and paid for one download', async ({ request, demoToken }) => {
-    const url = 'app/user/SelfScoreV2/itemPdfDownload?item_ids=301001,301002'
+    const url = 'app/user/SelfScoreV2/itemPdfDownload?item_ids=301007,301009'
     expect((await (await request.get(url)).json()).code).toBe(40011)
     const headers = { token: await demoToken() }
     const unpaid = await request.get(url, { headers })
@@ -183,7 +210,7 @@ test.describe('wrong-item book', () => {
   test('a picture opens the item', async ({ page }) => {
     await open(page, BOOK)
     await entries(page).nth(1).locator('[data-test="wrong-open"]').click()
-    await expect(page).toHaveURL(/details\?id=301002/)
+    await expect(page).toHaveURL(/details\?id=301009/)
     await expect(topPage(page).locator('[data-test="item-source"]')).toContainText('语文·第一次模拟测评')
   })
 
@@ -241,7 +268,7 @@ test.describe('wrong-item book', () => {
 
 test.describe('one wrong item', () => {
   test('steps to both ends of its paper, each end saying so without a request', async ({ page }) => {
-    await open(page, DETAILS + '?id=302002')
+    await open(page, DETAILS + '?id=302010')
     const source = topPage(page).locator('[data-test="item-source"]')
     await expect(source).toHaveText('*题目来源数学·第一次模拟测评，有33%的学生答对了！')
     await expect(topPage(page).locator('[data-test="item-answer"]')).toHaveText('B')
@@ -255,10 +282,13 @@ test.describe('one wrong item', () => {
     })
     await topPage(page).locator('[data-test="item-prev"]').click()
     await expect(topPage(page).locator('[data-test="item-learned"]')).toHaveText('已有100人学习过此题')
+    // the paper's first wrong item is the one answered on the item-by-item page
+    await topPage(page).locator('[data-test="item-prev"]').click()
+    await expect(topPage(page).locator('[data-test="item-mark"]')).toHaveText('C')
     await topPage(page).locator('[data-test="item-prev"]').click()
     await expect(toast(page)).toHaveText('该题为第一题')
-    expect(asked).toBe(1)
-    for (let i = 0; i < 4; i++) {
+    expect(asked).toBe(2)
+    for (let i = 0; i < 5; i++) {
       const before = await topPage(page).locator('[data-test="item-learned"]').textContent()
       await topPage(page).locator('[data-test="item-next"]').click()
       await expect(topPage(page).locator('[data-test="item-learned"]')).not.toHaveText(before ?? '')
@@ -267,11 +297,11 @@ test.describe('one wrong item', () => {
     await expect(topPage(page).locator('[data-test="item-points"]')).toHaveValue('暂无')
     await topPage(page).locator('[data-test="item-next"]').click()
     await expect(toast(page)).toHaveText('该题为最后一题')
-    expect(asked).toBe(5)
+    expect(asked).toBe(7)
   })
 
   test('a photo item shows picture answers and opens the preview; a refusal keeps the item', async ({ page }) => {
-    await open(page, DETAILS + '?id=302003')
+    await open(page, DETAILS + '?id=302011')
     await expect(topPage(page).locator('img[alt="答案图片"]')).toHaveCount(1)
     await expect(topPage(page).locator('[data-test="item-difficulty"]')).toHaveValue('困难')
     await expect(topPage(page).locator('[data-test="player"]')).toHaveCount(1)
@@ -285,7 +315,7 @@ test.describe('one wrong item', () => {
 
   test('non-JSON and transport failures never throw and change nothing', async ({ page }) => {
     await page.route('**/SelfScoreV2/itemInfoV2?*', NOT_JSON)
-    await open(page, DETAILS + '?id=302002')
+    await open(page, DETAILS + '?id=302010')
     await expect(topPage(page).locator('[data-test="item-answer"]')).toHaveText('')
     await topPage(page).locator('[data-test="item-next"]').click()
     await expect(toast(page)).toHaveText('该题为最后一题')

@@ -4,8 +4,11 @@
 import { resettable, type Account } from '../db'
 import { AnswerError, CODE, ok } from '../envelope'
 import { int, text } from '../routes'
-import { scoreRate, wrongItemsOf, type SelfWrongItem } from '../data/selfWrong-items'
+import { SELF_SUBJECTS, selfExams } from '../data/selfOrders-catalog'
+import { examTitle, selfItem } from '../data/selfItems-items'
+import { sampleWrongItems, scoreRate, type SelfWrongItem } from '../data/selfWrong-items'
 import { questionsPdf } from '../data/wrongBook-pdf'
+import { ITEM_VIDEO, itemRecordsOf, picture, scoreOf } from './selfItems'
 import { placeSelfOrder, selfOrderPaid } from './selfOrders'
 import type { Area } from './types'
 
@@ -23,6 +26,45 @@ function downloadsOf(me: Account) {
   return mine
 }
 const DIFFICULTY: Record<number, string> = { 1: '简单', 2: '中等', 3: '困难' }
+
+/** the items the parent answered below full marks on the item-by-item page (a photo item once scored) */
+function answeredWrong(me: Account): SelfWrongItem[] {
+  const wrong: SelfWrongItem[] = []
+  for (const [id, a] of itemRecordsOf(me)) {
+    const item = selfItem(id)
+    const dmark = item && scoreOf(item, a)
+    if (!item || dmark === null || dmark === undefined || dmark >= item.score) continue
+    const photo = item.type_num === 3
+    const subject = SELF_SUBJECTS.find((s) => selfExams(s.subject_id).some((e) => e.id === item.exam_id))
+    wrong.push({
+      id,
+      exam_id: item.exam_id,
+      subject_id: subject?.subject_id ?? 0,
+      exam_title: examTitle(item.exam_id),
+      item_code: item.item_code,
+      itemtype: photo ? 3 : 1,
+      dmark,
+      dfullmark: item.score,
+      stem: `第${item.item_code}题 ${item.zhishidians[0] ?? ''}`,
+      itemimage: picture(item, 'item'),
+      answercontent: item.key,
+      answerimage: photo ? picture(item, 'answer') : '',
+      markcontent: a.answer,
+      markimage: a.answer_img,
+      points: item.zhishidians,
+      diffcult: item.diffcult,
+      videos: item.video ? ITEM_VIDEO : '',
+      over_rate: item.over_rate,
+      learn_count: 60 + item.item_code * 11,
+    })
+  }
+  return wrong
+}
+
+/** the account's wrong items, in the service's order (paper, then item number) */
+function wrongItemsOf(me: Account): SelfWrongItem[] {
+  return [...answeredWrong(me), ...sampleWrongItems()].sort((a, b) => a.exam_id - b.exam_id || a.item_code - b.item_code)
+}
 
 function refuse(code: number, msg: string, status?: number): never {
   throw new AnswerError(code, msg, status)
@@ -76,7 +118,7 @@ export const selfWrongArea: Area = {
         const maxRate = int(fields, 'max_rate') ?? 100
         const examId = int(fields, 'exam_id')
         const subjectId = int(fields, 'subject_id')
-        const shown = wrongItemsOf(me.user_id).filter(
+        const shown = wrongItemsOf(me).filter(
           (i) => (examId === undefined || i.exam_id === examId) && (subjectId === undefined || i.subject_id === subjectId) && scoreRate(i) <= maxRate,
         )
         return ok({ data: shown.slice((page - 1) * size, page * size).map(listEntry), current_page: page, per_page: size })
@@ -97,7 +139,7 @@ export const selfWrongArea: Area = {
       // neighbours are the account's wrong items of the same paper, in the book's order
       path: 'user/SelfScoreV2/itemInfoV2',
       handler: ({ account, fields }) => {
-        const mine = wrongItemsOf(account().user_id)
+        const mine = wrongItemsOf(account())
         const id = int(fields, 'item_id')
         const item = mine.find((i) => i.id === id)
         if (!item) refuse(CODE.notFound, '错题不存在')
@@ -111,7 +153,7 @@ export const selfWrongArea: Area = {
       methods: ['GET'],
       handler: async ({ account, fields, reply }) => {
         const me = account()
-        const mine = wrongItemsOf(me.user_id)
+        const mine = wrongItemsOf(me)
         const ids = text(fields, 'item_ids').split(',').filter(Boolean).map(Number)
         const chosen = ids.map((id) => mine.find((i) => i.id === id))
         if (chosen.length === 0) refuse(CODE.badRequest, '请先选择要下载的错题', 400)
@@ -142,7 +184,7 @@ export const selfWrongArea: Area = {
       handler: ({ req, reply }) => {
         const file = String((req.params as { file?: unknown }).file ?? '')
         const m = /^(\d+)-(item|answer|mark)-(\d)\.svg$/.exec(file)
-        const item = m ? wrongItemsOf(0).find((i) => i.id === Number(m[1])) : undefined
+        const item = m ? sampleWrongItems().find((i) => i.id === Number(m[1])) : undefined
         if (!m || !item) refuse(CODE.notFound, '图片不存在', 404)
         return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(pictureSvg(item, m[2], Number(m[3])))
       },
