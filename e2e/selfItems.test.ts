@@ -89,6 +89,12 @@ test.describe('the answered view', () => {
     await expect(top(page).locator('[data-test="difficulty"]')).toHaveText('简单')
     await expect(top(page).locator('video')).toHaveCount(1)
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/selfassessment-answered.png`, fullPage: true })
+    // entering full screen plays the explanation, leaving pauses it
+    const paused = () => top(page).locator('video').evaluate((v: HTMLVideoElement) => v.paused)
+    await top(page).locator('[data-test="player-full"]').click()
+    await expect.poll(paused).toBe(false)
+    await page.evaluate(() => document.exitFullscreen())
+    await expect.poll(paused).toBe(true)
 
     // a photo item without a score yet: the input takes one, every blur sends it
     await strip(page).nth(7).click()

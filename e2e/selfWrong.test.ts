@@ -313,6 +313,17 @@ test.describe('one wrong item', () => {
     await expect(page.locator('.van-image-preview')).toBeVisible()
   })
 
+  test('entering full screen plays the explanation video, leaving pauses it', async ({ page }) => {
+    await open(page, DETAILS + '?id=302011')
+    const paused = () => topPage(page).locator('[data-test="player"] video').evaluate((v: HTMLVideoElement) => v.paused)
+    expect(await paused()).toBe(true)
+    await topPage(page).locator('[data-test="player-full"]').click()
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true)
+    await expect.poll(paused).toBe(false)
+    await page.evaluate(() => document.exitFullscreen())
+    await expect.poll(paused).toBe(true)
+  })
+
   test('non-JSON and transport failures never throw and change nothing', async ({ page }) => {
     await page.route('**/SelfScoreV2/itemInfoV2?*', NOT_JSON)
     await open(page, DETAILS + '?id=302010')
