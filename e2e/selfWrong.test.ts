@@ -184,6 +184,12 @@ test.describe('wrong-item book', () => {
     await expect(toast(page)).toHaveText('生成成功')
     // the waiting order was paid: one order for the three tries
     expect(orders()).toBe(1)
+
+    // a new rate keeps the ticks, also of entries no longer held
+    await chooseRate(page, '得分0%以下')
+    await expect(entries(page)).toHaveCount(7)
+    await topPage(page).locator('[data-test="download"]').click()
+    await expect(sheet.locator('[data-test="buy-count"]')).toHaveText('共9题')
   })
 
   test('the PDF is served only to an account that holds the items and paid for one download', async ({ request, demoToken }) => {

@@ -15,7 +15,6 @@ import {
   itemPdfUrl,
   orderAdd,
   priceDownload,
-  ticksOfShown,
   wrongItemPage,
   type DownloadPrice,
   type RateChoice,
@@ -81,9 +80,9 @@ export function useWrongItemBook() {
     },
   })
 
+  // ticks outlive the list: items of several papers and rates can go into one PDF
   function setEntries(list: WrongEntry[]): void {
     entries.value = list
-    ticked.value = ticksOfShown(ticked.value, list)
   }
 
   async function loadPrice(isLatest: () => boolean): Promise<void> {
