@@ -13,3 +13,12 @@ export async function scrollToEnd(page: Page) {
   await page.waitForTimeout(50)
   await topPage(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
+
+/** counts the requests whose address holds `part` */
+export function counter(page: Page, part: string): () => number {
+  let n = 0
+  page.on('request', (r) => {
+    if (r.url().includes(part)) n++
+  })
+  return () => n
+}

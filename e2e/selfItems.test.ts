@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test'
-import { test, expect, topPage, openApp, toast } from './fixture'
+import { test, expect, topPage, openApp, storeValue, toast } from './fixture'
+import { counter } from './selfFlowAnswers'
 
 const PAGE = 'pages/assemblyvolume/selfassessment'
 /** a folder for screenshots of the page at 375x667, dpr 2 */
@@ -27,13 +28,6 @@ const paySheet = (page: Page) => page.locator('[data-test="pay-sheet"]')
 async function open(page: Page, query: string) {
   await openApp(page, './#/' + PAGE + '?' + query)
   await expect(top(page)).toHaveAttribute('data-page', PAGE)
-}
-
-/** counts the requests whose address holds `part` */
-function counter(page: Page, part: string): () => number {
-  let n = 0
-  page.on('request', (r) => r.url().includes(part) && n++)
-  return () => n
 }
 
 test.describe('answering', () => {
@@ -95,6 +89,12 @@ test.describe('the answered view', () => {
     await expect(top(page).locator('[data-test="difficulty"]')).toHaveText('简单')
     await expect(top(page).locator('video')).toHaveCount(1)
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/selfassessment-answered.png`, fullPage: true })
+    // entering full screen plays the explanation, leaving pauses it
+    const paused = () => top(page).locator('video').evaluate((v: HTMLVideoElement) => v.paused)
+    await top(page).locator('[data-test="player-full"]').click()
+    await expect.poll(paused).toBe(false)
+    await page.evaluate(() => document.exitFullscreen())
+    await expect.poll(paused).toBe(true)
 
     // a photo item without a score yet: the input takes one, every blur sends it
     await strip(page).nth(7).click()
@@ -194,6 +194,31 @@ test.describe('offers and payment', () => {
     await standIn(page).getByRole('button', { name: '支付成功' }).click()
     await expect(top(page).locator('[data-test="analysis"]')).toBeVisible({ timeout: 8000 })
     await expect(title(page)).toContainText('题1')
+  })
+
+  test('no openid: the authorization of WeChat comes back to the same exam and item, and its code gives the openid the payment uses', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('__noOpenid')) return
+      sessionStorage.setItem('__noOpenid', '1')
+      localStorage.removeItem('openid')
+    })
+    const paidWith: string[] = []
+    page.on('request', (r) => r.url().includes('SelfScoreV2/orderPaymentWechat') && paidWith.push(new URL(r.url()).searchParams.get('openid') ?? ''))
+    await page.goto('./app/index/#/' + PAGE + '?exam_id=3020&item_id=302001')
+    await expect(page).toHaveURL(/\/app\/wechat\/authorize\?/)
+    const back = new URL(page.url()).searchParams.get('redirect_uri') ?? ''
+    expect(back).toMatch(/\/app\/index\/#\/pages\/assemblyvolume\/selfassessment\?exam_id=3020&item_id=302001$/)
+    await page.locator('#agree').click()
+    await expect(top(page)).toHaveAttribute('data-page', PAGE, { timeout: 5000 })
+    await expect.poll(() => storeValue(page, 'openid')).toBe('oDemoSelf0001')
+    await expect(title(page)).toContainText('题1')
+
+    await top(page).locator('[data-test="offer-open"]').click()
+    await top(page).locator('[data-test="offer-pay"]').click()
+    await paySheet(page).getByRole('button', { name: '去付款' }).click()
+    await standIn(page).getByRole('button', { name: '支付成功' }).click()
+    await expect(top(page).locator('[data-test="analysis"]')).toBeVisible({ timeout: 8000 })
+    expect(paidWith).toEqual(['oDemoSelf0001'])
   })
 
   test('an exam offer ships: the consignee is asked for before any order', async ({ page }) => {

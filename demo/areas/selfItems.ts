@@ -27,7 +27,7 @@ const ANSWER_FOLDER = 'public/self-score-answer/'
 const MEDIA = 'media/selfItems'
 const PICTURES = '/app/' + MEDIA
 /** the explanation videos are the answer sheet's demo video */
-const VIDEO = '/analysis/media/answerSheet/video/self-item.webm'
+export const ITEM_VIDEO = '/analysis/media/answerSheet/video/self-item.webm'
 /** an answer record's own id is the item's id plus this */
 const RECORD_BASE = 50_000_000
 const CONSIGNEE = ['contact_name', 'contact_phone', 'province_id', 'province_name', 'city_id', 'city_name', 'district_id', 'district_name', 'address'] as const
@@ -82,7 +82,7 @@ function ownItem(fields: Fields, name = 'item_id'): SelfItem {
   return item
 }
 
-const picture = (item: SelfItem, kind: ItemPictureKind) => `${PICTURES}/${item.id}-${kind}.svg`
+export const picture = (item: SelfItem, kind: ItemPictureKind) => `${PICTURES}/${item.id}-${kind}.svg`
 
 function isOwnUpload(address: string, me: Account): boolean {
   const prefix = OSS_HOST + '/'
@@ -93,7 +93,7 @@ function isOwnUpload(address: string, me: Account): boolean {
 const uploadDir = (me: Account) => `${ANSWER_FOLDER}${me.user_id}/`
 
 /** a letter item is scored on the spot; a photo item when the parent gives a score */
-function scoreOf(item: SelfItem, a: ItemAnswer): number | null {
+export function scoreOf(item: SelfItem, a: ItemAnswer): number | null {
   if (item.type_num === 3) return a.score
   return a.answer === item.key ? item.score : 0
 }
@@ -128,7 +128,7 @@ function recordOut(me: Account, item: SelfItem, a: ItemAnswer) {
     avg_score: item.avg_score,
     over_rate: item.over_rate,
     good_answer: photo && item.goodAnswer ? picture(item, 'good') : '',
-    videos: item.video ? VIDEO : '',
+    videos: item.video ? ITEM_VIDEO : '',
     diffcult: item.diffcult,
     zhishidians: item.zhishidians.map((zhishidian_name) => ({ zhishidian_name })),
   }

@@ -1,6 +1,6 @@
-// The items a flow account answered below full marks, paper by paper, with their score rates.
-// Every account answered the same sample papers; `wrongItemsOf` is the one door to them, so the
-// records of the item-by-item page can later take the sample's place.
+// A sample of items every flow account answered below full marks, paper by paper, numbered after
+// the eight items of the item-by-item page (whose own answers join the book in the area), so that
+// the first paper has pages enough to scroll.
 import { SELF_SUBJECTS, selfExams } from './selfOrders-catalog'
 
 export const PICTURES = '/app/media/selfWrong'
@@ -50,17 +50,22 @@ function countOf(subjectId: number, n: number): number {
   return 3 + ((subjectId + n) % 4)
 }
 
+/** the item-by-item page has items 1 to 8 of each paper */
+const FIRST_SAMPLE_CODE = 9
+
 function itemsOfExam(subjectId: number, n: number): SelfWrongItem[] {
   const exam = selfExams(subjectId)[n]
   const points = POINTS[subjectId] ?? []
   return Array.from({ length: countOf(subjectId, n) }, (_, k) => {
-    const code = k + 1
+    // the looks follow the place in the sample, the number follows the page's items
+    const place = k + 1
+    const code = FIRST_SAMPLE_CODE + k
     const id = exam.id * 100 + code
-    const photo = code % 3 === 0
-    const full = photo ? 12 : code % 2 ? 3 : 5
+    const photo = place % 3 === 0
+    const full = photo ? 12 : place % 2 ? 3 : 5
     // rates from 0% upwards in steps, never full marks: these are the wrong ones
     const dmark = Math.floor((full * ((k * 7) % 10)) / 10)
-    const pictureCount = code % 5 === 4 ? 0 : code % 4 === 1 ? 2 : 1
+    const pictureCount = place % 5 === 4 ? 0 : place % 4 === 1 ? 2 : 1
     const pics = (kind: string, count: number) => Array.from({ length: count }, (_, i) => `${PICTURES}/${id}-${kind}-${i + 1}.svg`).join(';')
     return {
       id,
@@ -76,10 +81,10 @@ function itemsOfExam(subjectId: number, n: number): SelfWrongItem[] {
       answercontent: photo ? '' : ['A', 'B', 'C', 'D'][k % 4],
       answerimage: photo ? pics('answer', 1) : '',
       markcontent: photo ? '' : ['B', 'C', 'D', ''][k % 4],
-      markimage: photo && code % 2 === 0 ? pics('mark', 1) : '',
-      points: code % 6 === 5 ? [] : [points[k % points.length], points[(k + 1) % points.length]].filter((p) => p !== undefined),
+      markimage: photo && place % 2 === 0 ? pics('mark', 1) : '',
+      points: place % 6 === 5 ? [] : [points[k % points.length], points[(k + 1) % points.length]].filter((p) => p !== undefined),
       diffcult: (k % 4) + 1,
-      videos: code % 4 === 2 ? '' : VIDEO,
+      videos: place % 4 === 2 ? '' : VIDEO,
       over_rate: 20 + ((k * 13) % 70),
       learn_count: 100 + k * 37,
     }
@@ -88,8 +93,8 @@ function itemsOfExam(subjectId: number, n: number): SelfWrongItem[] {
 
 const ALL: SelfWrongItem[] = SELF_SUBJECTS.flatMap((s) => [0, 1, 2].flatMap((n) => itemsOfExam(s.subject_id, n)))
 
-/** the account's wrong items, in the service's order (paper, then item number) */
-export function wrongItemsOf(_userId: number): readonly SelfWrongItem[] {
+/** the sample, in the service's order (paper, then item number) */
+export function sampleWrongItems(): readonly SelfWrongItem[] {
   return ALL
 }
 

@@ -8,6 +8,7 @@ import { platform } from '@/platform'
 import type { PickedFile, Query } from '@/platform'
 import { STATUS, usePageStatus } from '@/composables/usePageStatus'
 import { CONSIGNEE_MISSING, useConsignee } from '@/composables/useSelfItemsConsignee'
+import { usePayOpenid } from '@/composables/usePayOpenid'
 import { useWechatPay } from '@/composables/useWechatPay'
 import {
   answerUploadPolicy,
@@ -19,12 +20,14 @@ import {
   orderBody,
   priceVips,
   relateId,
+  returnQuery,
   ships,
   type AnswerRecord,
   type ItemEntry,
   type ItemPrice,
 } from '@/services/selfAssessment/items'
 import { consigneeComplete } from '@/services/selfAssessment/packages'
+import { SHARE_PAY_APIS } from '@/services/selfAssessment/pay'
 import { wechatShare } from '@/services/selfAssessment/wechat'
 import { objectKey, pickPicture, postFile, type UploadPolicy } from '@/services/upload/directUpload'
 import { tui } from '@/shell/tui'
@@ -42,6 +45,7 @@ export type ItemView = 'answered' | 'entry' | 'waiting'
 
 export const ORDER_HISTORY = '/pages/assemblyvolume/orderhistory'
 export const FLOW_HOME = '/pages/assemblyvolume/index'
+const ITEM_PAGE = 'pages/assemblyvolume/selfassessment'
 
 export function useSelfItems() {
   const { status, checkNetwork } = usePageStatus(STATUS.loading)
@@ -81,7 +85,9 @@ export function useSelfItems() {
   const shownRecord = computed(() => (view.value === 'answered' ? record.value : null))
   const locked = computed(() => shownRecord.value !== null && !shownRecord.value.can_analysis)
 
+  const { fetchOpenid } = usePayOpenid()
   const payment = useWechatPay({
+    jsApiList: SHARE_PAY_APIS,
     createOrder: () => {
       const r = shownRecord.value
       const price = chosen.value
@@ -203,7 +209,8 @@ export function useSelfItems() {
     examId.value = query.exam_id ?? ''
     if (!itemToShow.value) itemToShow.value = query.item_id ?? ''
     void wechatShare((href) => href + '&fx=1')
-    // the payment openid: stored by the WeChat sign-in step (`storedOpenid`)
+    // may take the browser to WeChat's authorization, even while the items load
+    void fetchOpenid(query, { path: ITEM_PAGE, query: returnQuery(query) })
     status.value = STATUS.loading
     if (!(await checkNetwork())) return
     pricesFor = ''

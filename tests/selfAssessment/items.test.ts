@@ -8,6 +8,7 @@ import {
   readItemPrice,
   readOptions,
   relateId,
+  returnQuery,
   showsConsignee,
   splitPictures,
   twoDecimals,
@@ -114,3 +115,10 @@ describe('offers and orders', () => {
     expect(orderBody(readItemPrice({ id: 803, type: 'version' }), record, consignee)).toEqual({ price_id: '803', relate_id: '3', ...consignee })
   })
 })
+
+test.each([
+  [{ exam_id: '3010' }, 'exam_id=3010'],
+  [{ exam_id: '3010', item_id: '301002' }, 'exam_id=3010&item_id=301002'],
+  [{ exam_id: '3010', item_id: '' }, 'exam_id=3010'],
+  [{ exam_id: 'a&b', fx: '1' }, 'exam_id=a%26b'],
+])('WeChat returns the item page %j to %s', (query, text) => expect(returnQuery(query)).toBe(text))

@@ -1,5 +1,6 @@
 // The item-by-item self-assessment: an exam's items, one item's answer record, answering by letter
 // or photo, the score of a photo item, and the offers that unlock an item, its exam or its version.
+import type { Query } from '@/platform'
 import { answered, asNumber, asRecord, asRecords, asText, isBlank, isOk, msgOf, type Rec } from '@/shell/answer'
 import { config } from '@/shell/config'
 import { tui } from '@/shell/tui'
@@ -244,4 +245,10 @@ export async function answerUploadPolicy(): Promise<UploadPolicy | null> {
     return null
   }
   return readUploadPolicy(res.data)
+}
+
+/** the item page's own query for WeChat's return: its exam and, when it was opened with one, its item */
+export function returnQuery(query: Query): string {
+  const exam = 'exam_id=' + encodeURIComponent(query.exam_id ?? '')
+  return query.item_id ? exam + '&item_id=' + encodeURIComponent(query.item_id) : exam
 }

@@ -14,6 +14,8 @@ export interface PayParameters {
 
 /** the interfaces a payment configures: the pay call, and what else the paying page uses */
 export const PAY_APIS: readonly string[] = ['chooseWXPay']
+/** on a page that also sets the share card */
+export const SHARE_PAY_APIS: readonly string[] = [...PAY_APIS, 'updateAppMessageShareData']
 
 /** the pay parameters, passed on as they are; the configuration's signature is the back end's */
 export function readPayParameters(data: unknown, jsApiList: readonly string[] = PAY_APIS): PayParameters {

@@ -1,7 +1,8 @@
 // The flow's wrong-item book and one wrong item: the score-rate filter, the items of a page, the
-// download price, the PDF address of the ticked items, and one item with its neighbours.
+// download price and its order, the PDF address of the ticked items, and one item with its neighbours.
 import { asNumber, asRecord, asRecords, asText, type Rec } from '@/shell/answer'
 import { config } from '@/shell/config'
+import { difficultyName, splitPictures } from './items'
 import { ask, read, type Read } from './reply'
 
 export const WRONG_PAGE_SIZE = 10
@@ -21,14 +22,6 @@ export const RATE_CHOICES: readonly RateChoice[] = [
 
 /** the choice every load starts from */
 export const DEFAULT_RATE: RateChoice = RATE_CHOICES[RATE_CHOICES.length - 1]
-
-/** a ";"-separated text of addresses as a list, blanks left out */
-export function pictureList(v: unknown): string[] {
-  return asText(v)
-    .split(';')
-    .map((s) => s.trim())
-    .filter(Boolean)
-}
 
 function pointNames(v: unknown): string[] {
   return asRecords(v)
@@ -50,7 +43,7 @@ export function readWrongEntry(r: Rec): WrongEntry {
     id: asText(r.id),
     dmark: asText(r.dmark),
     dfullmark: asText(r.dfullmark),
-    pictures: pictureList(r.itemimage),
+    pictures: splitPictures(r.itemimage),
     source: asText(asRecord(r.exam).title),
     points: pointNames(r.zhishidians),
   }
@@ -85,18 +78,17 @@ export async function priceDownload(): Promise<Read<DownloadPrice> | null> {
   })
 }
 
+/** the download's order: one paid order buys one PDF; `data` is the order id */
+export async function orderAdd(priceId: string): Promise<Read<string> | null> {
+  return read(await ask('SelfScoreV2/orderAdd', 'GET', { price_id: priceId }), (r) => asText(r.data))
+}
+
 /** the PDF of the ticked items; the caller sends the `token` with it */
 export function itemPdfUrl(ids: readonly string[]): string {
   return config.$kxappUserUrl + 'SelfScoreV2/itemPdfDownload?item_ids=' + ids.map(encodeURIComponent).join(',')
 }
 
 // ---------------------------------------------------------------- ticks
-
-/** the ticks that still name a shown entry, in their order */
-export function ticksOfShown(ticked: readonly string[], shown: readonly WrongEntry[]): string[] {
-  const ids = new Set(shown.map((e) => e.id))
-  return ticked.filter((id) => ids.has(id))
-}
 
 /** "全选" shows ticked while every held entry is ticked */
 export function allTicked(ticked: readonly string[], shown: readonly WrongEntry[]): boolean {
@@ -105,12 +97,6 @@ export function allTicked(ticked: readonly string[], shown: readonly WrongEntry[
 }
 
 // ---------------------------------------------------------------- one item
-
-const DIFFICULTY: Record<string, string> = { '1': '简单', '2': '中等', '3': '困难' }
-
-export function difficultyName(v: unknown): string {
-  return DIFFICULTY[asText(v)] ?? '暂无'
-}
 
 export interface WrongItem {
   photo: boolean
@@ -153,16 +139,16 @@ export function readWrongItem(data: unknown): WrongItemAnswer {
   return {
     item: {
       photo,
-      pictures: pictureList(info.itemimage),
+      pictures: splitPictures(info.itemimage),
       source: asText(asRecord(info.exam).title),
       over_rate: asText(info.over_rate),
       answerText: orNone(info.answercontent),
       markText: orNone(info.markcontent),
-      answerPictures: photo ? pictureList(info.answerimage) : [],
-      markPictures: photo ? pictureList(info.markimage) : [],
+      answerPictures: photo ? splitPictures(info.answerimage) : [],
+      markPictures: photo ? splitPictures(info.markimage) : [],
       points: points.length ? points.join(',') : '暂无',
       difficulty: difficultyName(info.diffcult),
-      video: pictureList(info.videos)[0] ?? '',
+      video: splitPictures(info.videos)[0] ?? '',
       learn_count: asText(info.learn_count),
     },
     prev: neighbour(d.prev),

@@ -1,18 +1,20 @@
 // The wrong-item book: the version's subjects and papers for the picker, the score-rate filter,
-// pages of items appended under the list, the ticks and the PDF of the ticked items.
+// pages of items appended under the list, the ticks, and the PDF of the ticked items, bought one
+// download at a time with WeChat Pay (the openid is the one stored at sign-in).
 // A failed version or subject list shows the failure state; a failed item list keeps the filters
 // and says so under them; answers for a filter the parent has already left are dropped.
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { STATUS, usePageStatus } from '@/composables/usePageStatus'
+import { useWechatPay } from '@/composables/useWechatPay'
 import { authHeaders } from '@/services/examAnalysis/samplesApi'
 import { currentVersion, exams, versionSubjects, type ExamEntry, type Subject } from '@/services/selfAssessment/exams'
 import {
   allTicked,
   DEFAULT_RATE,
   itemPdfUrl,
+  orderAdd,
   priceDownload,
-  ticksOfShown,
   wrongItemPage,
   type DownloadPrice,
   type RateChoice,
@@ -49,6 +51,22 @@ export function useWrongItemBook() {
   /** the last list answer was a refusal */
   const listFailed = ref(false)
   const downloading = ref(false)
+  /** the purchase sheet of the download */
+  const buyOpen = ref(false)
+  const showPayWay = ref(false)
+  /** the ticks the purchase was made for: the PDF holds these */
+  let buying: string[] = []
+
+  const payment = useWechatPay({
+    createOrder: () => (price.value ? orderAdd(price.value.id) : Promise.resolve(null)),
+    key: () => price.value?.id ?? '',
+    hideSheet: () => (showPayWay.value = false),
+    paid: () => {
+      buyOpen.value = false
+      void fetchPdf(buying)
+    },
+  })
+  const paying = computed(() => !payment.payDebounce.value)
 
   const loadRound = latestOnly()
   const paperRound = latestOnly()
@@ -62,9 +80,9 @@ export function useWrongItemBook() {
     },
   })
 
+  // ticks outlive the list: items of several papers and rates can go into one PDF
   function setEntries(list: WrongEntry[]): void {
     entries.value = list
-    ticked.value = ticksOfShown(ticked.value, list)
   }
 
   async function loadPrice(isLatest: () => boolean): Promise<void> {
@@ -173,14 +191,38 @@ export function useWrongItemBook() {
     void loadList(page.value + 1)
   }
 
-  async function download(): Promise<void> {
+  /** "错题下载": the purchase sheet of the ticked items */
+  function download(): void {
     if (!ticked.value.length) {
       tui.toast('请先选择要下载的错题')
       return
     }
+    if (downloading.value || paying.value) return
+    buyOpen.value = true
+  }
+
+  /** "立即购买": the pay-way sheet with the download's price */
+  function buy(): void {
+    if (!price.value || !ticked.value.length) return
+    buying = [...ticked.value]
+    buyOpen.value = false
+    showPayWay.value = true
+  }
+
+  // while a payment is under way the sheets stay as they are
+  function closeBuy(): void {
+    if (!paying.value) buyOpen.value = false
+  }
+
+  function onPayWayClose(e: { type: 'pay' | 'close' }): void {
+    if (e.type === 'pay') void payment.pay()
+    else if (!paying.value) showPayWay.value = false
+  }
+
+  async function fetchPdf(ids: readonly string[]): Promise<void> {
     const documents = platform.documents
-    if (downloading.value || !documents) return
-    const url = itemPdfUrl(ticked.value)
+    if (downloading.value || !documents || !ids.length) return
+    const url = itemPdfUrl(ids)
     downloading.value = true
     try {
       const result = await documents.documentDownload({
@@ -217,6 +259,9 @@ export function useWrongItemBook() {
     moreLoading,
     listFailed,
     downloading,
+    buyOpen,
+    showPayWay,
+    paying,
     load,
     choose,
     chooseRate,
@@ -224,6 +269,9 @@ export function useWrongItemBook() {
     retryList: () => loadList(entries.value.length ? page.value + 1 : 1),
     reachBottom,
     download,
+    buy,
+    closeBuy,
+    onPayWayClose,
     drop,
   }
 }
