@@ -185,11 +185,13 @@ test.describe('wrong-item book', () => {
     // the waiting order was paid: one order for the three tries
     expect(orders()).toBe(1)
 
-    // a new rate keeps the ticks, also of entries no longer held
+    // a new rate drops the ticks of entries it no longer shows: only what is ticked on screen is bought
     await chooseRate(page, '得分0%以下')
     await expect(entries(page)).toHaveCount(7)
+    const shownTicks = await topPage(page).locator('[data-test="wrong-tick"] .van-checkbox__icon--checked').count()
+    expect(shownTicks).toBeLessThan(9)
     await topPage(page).locator('[data-test="download"]').click()
-    await expect(sheet.locator('[data-test="buy-count"]')).toHaveText('共9题')
+    await expect(sheet.locator('[data-test="buy-count"]')).toHaveText(`共${shownTicks}题`)
   })
 
   test('the PDF is served only to an account that holds the items and paid for one download', async ({ request, demoToken }) => {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { difficultyName, splitPictures as pictureList } from '@/services/selfAssessment/items'
-import { allTicked, itemPdfUrl, readWrongEntry, readWrongItem, type WrongEntry } from '@/services/selfAssessment/wrongItems'
+import { allTicked, itemPdfUrl, readWrongEntry, readWrongItem, ticksOfShown, type WrongEntry } from '@/services/selfAssessment/wrongItems'
 
 const entry = (id: string): WrongEntry => readWrongEntry({ id })
 
@@ -19,15 +19,15 @@ describe('list entries', () => {
 describe('ticks', () => {
   const shown = ['1', '2', '3'].map(entry)
   test.each([
-    // ticked, shown ids -> select-all
-    [[], ['1', '2', '3'], false],
-    [['1', '2', '3'], ['1', '2', '3'], true],
-    // ticks of entries no longer held do not count for or against it
-    [['3', '9', '2', '1'], ['1', '2', '3'], true],
-    [['3', '9', '1'], ['1', '2', '3'], false],
-    [['1', '2'], [], false],
-  ])('%j over %j', (ticked, ids, all) => {
-    expect(allTicked(ticked, ids.map(entry))).toBe(all)
+    // ticked, shown ids -> kept ticks, select-all
+    [[], ['1', '2', '3'], [], false],
+    [['1', '2', '3'], ['1', '2', '3'], ['1', '2', '3'], true],
+    [['3', '9', '1'], ['1', '2', '3'], ['3', '1'], false],
+    [['1', '2'], [], [], false],
+  ])('%j over %j keeps %j', (ticked, ids, kept, all) => {
+    const list = ids.map(entry)
+    expect(ticksOfShown(ticked, list)).toEqual(kept)
+    expect(allTicked(kept, list)).toBe(all)
   })
 
   test('select-all is off again once an unticked page is appended', () => {

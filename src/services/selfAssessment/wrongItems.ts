@@ -90,6 +90,12 @@ export function itemPdfUrl(ids: readonly string[]): string {
 
 // ---------------------------------------------------------------- ticks
 
+/** the ticks that still name a shown entry, in their order: what is downloaded is what is ticked on screen */
+export function ticksOfShown(ticked: readonly string[], shown: readonly WrongEntry[]): string[] {
+  const ids = new Set(shown.map((e) => e.id))
+  return ticked.filter((id) => ids.has(id))
+}
+
 /** "全选" shows ticked while every held entry is ticked */
 export function allTicked(ticked: readonly string[], shown: readonly WrongEntry[]): boolean {
   const set = new Set(ticked)

@@ -15,6 +15,7 @@ import {
   itemPdfUrl,
   orderAdd,
   priceDownload,
+  ticksOfShown,
   wrongItemPage,
   type DownloadPrice,
   type RateChoice,
@@ -80,9 +81,10 @@ export function useWrongItemBook() {
     },
   })
 
-  // ticks outlive the list: items of several papers and rates can go into one PDF
+  // a tick the parent can no longer see would go into the PDF unnoticed
   function setEntries(list: WrongEntry[]): void {
     entries.value = list
+    ticked.value = ticksOfShown(ticked.value, list)
   }
 
   async function loadPrice(isLatest: () => boolean): Promise<void> {
