@@ -1,4 +1,5 @@
 import { createApp, h, ref } from 'vue'
+import { CLOSING_OVERLAY } from '@/utils/kitNames'
 
 // The stand-ins for phone facilities a browser lacks (payment, WeChat sign-in) ask the user in a
 // small action sheet in the page. Its code loads on the first question, so the app's start carries none of it.
@@ -33,6 +34,8 @@ export async function askChoice(sheet: ChoiceSheet): Promise<number> {
           'onUpdate:show': (v: boolean) => (show.value = v),
           actions: sheet.choices.map((name) => ({ name })),
           description: sheet.description,
+          'aria-label': sheet.description,
+          overlayProps: CLOSING_OVERLAY,
           cancelText: sheet.cancelText,
           closeOnClickAction: true,
           closeOnPopstate: true,

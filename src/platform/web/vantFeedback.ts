@@ -23,6 +23,8 @@ export async function modal(o: ModalOptions): Promise<ModalResult> {
     message: o.content,
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
+    // the kit points aria-labelledby at the title's text rather than at an element, which names nothing
+    'aria-label': o.title || o.content,
   }
   try {
     await (o.showCancel === false ? showDialog(opts) : showConfirmDialog(opts))

@@ -1,0 +1,10 @@
+/**
+ * Vant draws a popup as a dialog and, when a tap on it closes the popup, its overlay as a button:
+ * both need a name. Popups take an `aria-label` and this as their `overlay-props`.
+ */
+export const CLOSING_OVERLAY: Record<string, string> = { 'aria-label': '关闭' }
+
+/** the kit's rating draws its stars as radios with no text: each is named by its count */
+export function nameRateStars(root: HTMLElement | undefined): void {
+  root?.querySelectorAll('[role="radio"]').forEach((star, i) => star.setAttribute('aria-label', `${i + 1}星`))
+}
