@@ -71,6 +71,18 @@ test.describe('signed in with three children', () => {
     await expect.poll(() => storeValue(page, 'token')).toBeNull()
   })
 
+  test('the logout sheet lies above the tab bar: its cancel takes the tap and keeps the parent signed in', async ({ page }) => {
+    await openMyTab(page)
+    await topPage(page).locator('[data-test="exit"]').click()
+    const sheet = page.locator('.van-action-sheet')
+    await expect(sheet).toBeVisible()
+    // a real tap in the middle of the button, where the tab bar's raised icon sits below the sheet
+    await sheet.getByText('取消', { exact: true }).click()
+    await expect(sheet).toBeHidden()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/my/my')
+    expect(await storeValue(page, 'token')).not.toBeNull()
+  })
+
   test('the avatar goes to object storage and the new address is stored and shown', async ({ page, request }) => {
     const uploads: string[] = []
     page.on('request', (r) => {

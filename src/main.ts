@@ -1,5 +1,6 @@
 import { createApp, defineAsyncComponent } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
+import { setGlobalZIndex } from 'vant/es/composables/use-global-z-index'
 import { installPlatform, platform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { warmFeedback } from '@/platform/web/feedback'
@@ -90,6 +91,10 @@ setActivePinia(pinia)
 
 // 6: drawn only by the self-assessment pages, so it loads with them
 const movable = defineAsyncComponent(() => import('@/components/movable/movable.vue'))
+
+// The kit's sheets and dialogs count their layers from here: above the tab bar (9990) and the score
+// tab's adverts and update prompt (up to 10001), which would otherwise cover a sheet's lower buttons.
+setGlobalZIndex(10100)
 
 // 7: the display filter
 globals.$filters = { dateFormat }
