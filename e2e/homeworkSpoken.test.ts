@@ -1,6 +1,7 @@
-import type { Page, Route } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, topPage, openApp, appHref, toast, USER_INFO } from './fixture'
 import { FAKE_MICROPHONE } from './microphone'
+import { BAD_ANSWERS } from './homeworkBadAnswers'
 import { seedStudents } from '../demo/data/students'
 import { seedTasks } from '../demo/data/homework-tasks'
 
@@ -170,12 +171,7 @@ test.describe('spoken pages with bad answers', () => {
     await seedStore({ token: await demoToken(), userInfo: USER_INFO, student: CHILDREN })
   })
 
-  const bad: [string, (r: Route) => Promise<void>][] = [
-    ['another code shows msg', (r) => r.fulfill({ json: { code: 40000, msg: '服务繁忙' } })],
-    ['a transport failure changes nothing', (r) => r.abort()],
-    ['non-JSON never throws', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html>oops</html>' })],
-  ]
-  for (const [name, handler] of bad) {
+  for (const [name, handler] of BAD_ANSWERS) {
     test(`reading aloud, its result and the listening result: ${name}`, async ({ page }) => {
       const shows = async () => {
         if (name.startsWith('another')) await expect(toast(page)).toHaveText('服务繁忙')
