@@ -1,6 +1,7 @@
-import type { Page, Route } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, topPage, openApp, appHref, toast, USER_INFO, SEED } from './fixture'
 import { seedStudents } from '../demo/data/students'
+import { BAD_ANSWERS } from './homeworkBadAnswers'
 
 const CHILDREN = seedStudents.slice(0, 3)
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -240,12 +241,7 @@ test.describe('bad answers', () => {
     await seedStore({ token: await demoToken(), userInfo: USER_INFO, student: CHILDREN })
   })
 
-  const bad: [string, (r: Route) => Promise<void>][] = [
-    ['another code shows msg', (r) => r.fulfill({ json: { code: 40000, msg: '服务繁忙' } })],
-    ['a transport failure changes nothing', (r) => r.abort()],
-    ['non-JSON never throws', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html>oops</html>' })],
-  ]
-  for (const [name, handler] of bad) {
+  for (const [name, handler] of BAD_ANSWERS) {
     test(`task list and task page: ${name}`, async ({ page }) => {
       await page.route('**/preview/StuEx/getExList**', handler)
       await open(page, 'pages/exercises/practice/taskList')

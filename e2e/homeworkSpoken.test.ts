@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, openApp, appHref, toast, USER_INFO } from './fixture'
 import { FAKE_MICROPHONE } from './microphone'
+import { BAD_ANSWERS } from './homeworkBadAnswers'
 import { seedStudents } from '../demo/data/students'
+import { seedTasks } from '../demo/data/homework-tasks'
 
 const CHILDREN = seedStudents.slice(0, 3)
 const shots = process.env.HOMEWORK_SHOTS
@@ -68,6 +70,8 @@ test.describe('spoken answers', () => {
     await p.locator('[data-test="submit"]').click()
     const answer = (await sent).postDataJSON() as { extype: number; timusrc: string }
     expect(answer).toMatchObject({ extype: 5, timusrc: expect.stringMatching(/^\/oss\/spoken\/1001\/\d+\.wav$/) })
+    // the typed text stays on the page: only the recording is sent
+    expect(Object.keys(answer).sort()).toEqual(['classid', 'exid', 'extype', 'gradeid', 'schoolid', 'timusrc', 'user_id', 'username'])
     // what the storage holds is a 16-bit PCM WAV
     const wav = await (await page.request.get(answer.timusrc.slice(1))).body()
     expect([wav.subarray(0, 4).toString(), wav.subarray(8, 16).toString(), wav.readUInt16LE(20), wav.readUInt16LE(34)]).toEqual(['RIFF', 'WAVEfmt ', 1, 16])
@@ -158,6 +162,72 @@ test.describe('spoken answers', () => {
     await topPage(page).locator('[data-test="to-result"]').click()
     await expect(toast(page)).toHaveText('暂无成绩')
     await expect(topPage(page).locator('[data-test="ring-score"]')).toHaveCount(0)
+  })
+})
+
+test.describe('spoken pages with bad answers', () => {
+  test.beforeEach(async ({ seedStore, demoToken, context }) => {
+    await context.grantPermissions(['microphone'])
+    await seedStore({ token: await demoToken(), userInfo: USER_INFO, student: CHILDREN })
+  })
+
+  for (const [name, handler] of BAD_ANSWERS) {
+    test(`reading aloud, its result and the listening result: ${name}`, async ({ page }) => {
+      const shows = async () => {
+        if (name.startsWith('another')) await expect(toast(page)).toHaveText('服务繁忙')
+        else await page.waitForTimeout(300)
+      }
+      await openAnswer(page, '《春》朗读', 'pages/exercises/special/readReply')
+      const p = topPage(page)
+      await recordOne(page)
+      await page.route('**/preview/StuEx/saveAIExAnswer*', handler)
+      await p.locator('[data-test="submit"]').click()
+      await shows()
+      await expect(topPage(page)).toHaveAttribute('data-page', 'pages/exercises/special/readReply')
+      await expect(p.locator('[data-test="task-recording"]')).toHaveCount(1)
+      await page.route('**/preview/StuEx/getExResult*', handler)
+      const tasks = seedTasks([CHILDREN[0].id])
+      for (const [path, title] of [
+        ['result/read', '《春》朗读'],
+        ['result/hear', 'Unit 6 课文听说'],
+      ]) {
+        const t = tasks.find((x) => x.title === title)
+        if (!t) throw new Error('no task ' + title)
+        const cond = { exid: t.id, title: t.title, extype: t.extype, eng_type: t.eng_type, paper: t.paper, answer: t.answer, content: t.content }
+        await appHref(page, `/pages/exercises/${path}?condition=${encodeURIComponent(JSON.stringify(cond))}`)
+        await expect(topPage(page)).toHaveAttribute('data-page', `pages/exercises/${path}`)
+        await shows()
+        await expect(topPage(page).locator('[data-test="ring-score"]')).toHaveCount(0)
+      }
+    })
+  }
+})
+
+test.describe('the document picker', () => {
+  test.beforeEach(async ({ seedStore, demoToken }) => {
+    await seedStore({ token: await demoToken(), userInfo: USER_INFO, student: CHILDREN })
+  })
+
+  // the homework answer pages offer no document; the preview submission shares the picker
+  const SUBMIT = 'pages/prepare/create/addPrepare'
+  const PREVIEW = { id: 5104, subjectid: 1, subjectname: '语文', chaptername: '《背影》', isdone: 0 }
+
+  test('off Android a tap says so and opens no chooser; on Android it opens one', async ({ page }) => {
+    await page.addInitScript(() => Object.assign(window, { __documentPickerAndroid: false }))
+    await openApp(page)
+    await appHref(page, `/${SUBMIT}?notpreview=${encodeURIComponent(JSON.stringify(PREVIEW))}&isupdate=add`)
+    const p = topPage(page)
+    let chooser = false
+    page.on('filechooser', () => (chooser = true))
+    await p.locator('[data-test="answer-document-pick"]').click()
+    await expect(page.getByText('仅支持Android平台')).toBeVisible()
+    await shot(page, 'document-not-android')
+    expect(chooser).toBe(false)
+    await page.getByRole('button', { name: '确定' }).click()
+    await page.evaluate(() => Object.assign(window, { __documentPickerAndroid: true }))
+    const opened = page.waitForEvent('filechooser')
+    await p.locator('[data-test="answer-document-pick"]').click()
+    await opened
   })
 })
 

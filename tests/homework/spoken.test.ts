@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, test } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { useFakePlatform, type FakePlatform } from '../fake/platform'
 import { config } from '@/shell/config'
 import { firstRecording, isStoredDocument, readSpokenResult, type BlockSwitches } from '@/services/homework/spoken'
 import { downmix, encodeWav } from '@/platform/web/wav'
+import { createWebDocumentPicker } from '@/platform/web/audio'
 import type { PickedFile, Recording } from '@/platform'
 import Task from '@/mycomponents/exercises/Task.vue'
 
@@ -162,6 +163,21 @@ describe('Task', () => {
     expect(w.find('[data-test="task-document"] .icon').text()).toBe('PDF')
   })
 
+  test('a picture removed and another chosen: the new one is stored at position 0', async () => {
+    const w = block()
+    await flushPromises()
+    await w.find('[data-test="task-photo"]').trigger('click')
+    for (const name of ['a.png', 'b.jpg']) {
+      fake.picks = [file(name)]
+      await w.find('[data-test="add-photo"]').trigger('click')
+      await flushPromises()
+      if (name === 'a.png') await w.find('[data-test="remove-photo"]').trigger('click')
+    }
+    const lists = w.emitted('picChange') as [string[]][]
+    expect(lists.map((l) => l[0].map((a) => a.slice(a.lastIndexOf('.'))))).toEqual([['.png'], [], ['.jpg']])
+    expect(w.findAll('[data-test="photo"]')).toHaveLength(1)
+  })
+
   test('a refused policy shows its msg; a transport failure shows nothing', async () => {
     fake.answers.set(POLICY_URL, { code: 40001, msg: '无权限' })
     block()
@@ -170,5 +186,17 @@ describe('Task', () => {
     block()
     await flushPromises()
     expect(fake.toasts.map((t) => t.title)).toEqual(['无权限'])
+  })
+})
+
+describe('the browser document picker', () => {
+  afterEach(() => {
+    delete (globalThis as { __documentPickerAndroid?: boolean }).__documentPickerAndroid
+  })
+
+  test('reports Android unless its setting says otherwise; the page switch wins', () => {
+    expect([createWebDocumentPicker().isAndroid(), createWebDocumentPicker(false).isAndroid()]).toEqual([true, false])
+    Object.assign(globalThis, { __documentPickerAndroid: false })
+    expect(createWebDocumentPicker().isAndroid()).toBe(false)
   })
 })

@@ -5,6 +5,8 @@ import { useFakePlatform, type FakePlatform } from '../fake/platform'
 import { mountPage } from '../fake/mount'
 import { config } from '@/shell/config'
 import wordFollowReply from '@/pages/exercises/special/wordFollowReply.vue'
+import wordInputReply from '@/pages/exercises/special/wordInputReply.vue'
+import readReply from '@/pages/exercises/special/readReply.vue'
 
 const ROUTE = 'pages/exercises/special/wordFollowReply'
 const POLICY_URL = config.$kxappUrl + 'preview/TeachEx/getossid'
@@ -61,5 +63,48 @@ describe('follow-reading recordings', () => {
     await record(w, 'one.wav')
     expect(fake.uploads.map((u) => u.url)).toEqual(['/oss'])
     expect(await playMine(w)).toMatch(/^\/oss\/follow\/1\//)
+  })
+})
+
+describe('a load that finds no network', () => {
+  /** a pull-down without network, then "刷 新" with it; whether `part` was drawn while offline */
+  async function offlineAndBack(w: ReturnType<typeof mountPage>['wrapper'], ctx: ReturnType<typeof mountPage>['ctx'], part: string): Promise<boolean> {
+    fake.networkType = 'none'
+    ctx.startPullDown()
+    await flushPromises()
+    const drawn = w.find(`[data-test="${part}"]`).exists()
+    fake.networkType = 'wifi'
+    await w.find('.refresh').trigger('click')
+    await flushPromises()
+    return drawn
+  }
+
+  const TYPED = [
+    { word: 'apple', word_type: 'n.', word_mean: '苹果' },
+    { word: 'pear', word_type: 'n.', word_mean: '梨' },
+  ]
+
+  test('removes the stack; the network back builds it from the first word, the answers kept', async () => {
+    const condition = encodeURIComponent(JSON.stringify({ exid: 9, title: '单词', extype: 2, eng_type: 3, paper: '', answer: '', content: JSON.stringify(TYPED) }))
+    const { wrapper: w, ctx } = mountPage(wordInputReply, 'pages/exercises/special/wordInputReply', { condition })
+    await flushPromises()
+    await w.find('[data-test="card-top"] [data-test="word-input"]').setValue('apple')
+    // the second card on top, by the stack's own rebuild
+    const stack = w.findComponent({ name: 'card' })
+    stack.vm.$emit('slideChange', 1)
+    expect(await offlineAndBack(w, ctx, 'card-stack')).toBe(false)
+    expect(w.find('[data-test="card-top"]').attributes('data-index')).toBe('0')
+    expect(w.find('[data-test="card-position"]').text()).toBe('1/2')
+    expect((w.find('[data-test="card-top"] [data-test="word-input"]').element as HTMLInputElement).value).toBe('apple')
+  })
+
+  test('the answer block goes, and comes back empty with a new policy', async () => {
+    const condition = encodeURIComponent(JSON.stringify({ exid: 9, title: '《春》', extype: 5, eng_type: 0, paper: '', answer: '', content: '盼望着' }))
+    const { wrapper: w, ctx } = mountPage(readReply, 'pages/exercises/special/readReply', { condition })
+    await flushPromises()
+    await w.find('[data-test="task-text"]').setValue('东风来了')
+    expect(await offlineAndBack(w, ctx, 'task-block')).toBe(false)
+    expect((w.find('[data-test="task-text"]').element as HTMLTextAreaElement).value).toBe('')
+    expect(fake.requests.filter((r) => r.url.startsWith(POLICY_URL))).toHaveLength(2)
   })
 })

@@ -134,10 +134,15 @@ export function createWebAudio(): Audio {
   return { requestMicrophone, createRecorder, createPlayer, playOnce, discard }
 }
 
+/** set `window.__documentPickerAndroid = false` to walk the road of a phone that is not Android */
+interface AndroidSwitch {
+  __documentPickerAndroid?: boolean
+}
+
 /** a file input for any document; `android` is the platform setting the pages check first */
 export function createWebDocumentPicker(android = true): DocumentPicker {
   return {
-    isAndroid: () => android,
+    isAndroid: () => (globalThis as AndroidSwitch).__documentPickerAndroid ?? android,
     pick: () =>
       new Promise((resolve) => {
         const input = document.createElement('input')
