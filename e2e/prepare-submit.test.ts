@@ -200,6 +200,18 @@ test.describe('signed in with three children', () => {
     expect(saves).toBe(1)
   })
 
+  test('a refused upload policy shows its msg, and files then add nothing', async ({ page }) => {
+    await page.route('**/basic.basic/getossid?**', (r) => r.fulfill({ json: { code: 40000, msg: '签名已过期', data: null, info: null } }))
+    await openSubmit(page, PREVIEWS.essay, 'add')
+    const p = topPage(page)
+    await expect(toast(page)).toHaveText('签名已过期')
+    const chooser = page.waitForEvent('filechooser')
+    await p.locator('[data-test="answer-document-pick"]').click()
+    await (await chooser).setFiles({ name: '预习笔记.txt', mimeType: 'text/plain', buffer: Buffer.from('notes') })
+    await expect(toast(page)).toHaveText('上传失败')
+    await expect(p.locator('[data-test="answer-document"]')).toHaveCount(0)
+  })
+
   test('non-JSON or failed loads keep the loading state without throwing', async ({ page }) => {
     await page.route('**/Student/diffList*', (r) => r.fulfill({ status: 502, contentType: 'text/html', body: '<html>bad gateway</html>' }))
     await openSubmit(page, PREVIEWS.phase, 'add')
