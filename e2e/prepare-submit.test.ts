@@ -48,7 +48,7 @@ test.describe('signed in with three children', () => {
     await seedStore({ token: await demoToken(), userInfo: USER_INFO, student: CHILDREN })
   })
 
-  test('a first submission with text, a picture, a recording and a level for each key point', async ({ page }) => {
+  test('a first submission with text, a picture, a recording and a level for each key point, then its detail', async ({ page }) => {
     await openSubmit(page, PREVIEWS.phase, 'add')
     const p = topPage(page)
     await expect(p.locator('.bar-title').first()).toHaveText('第三章 物态变化')
@@ -86,7 +86,15 @@ test.describe('signed in with three children', () => {
     expect(body).toMatchObject({ content: '冰化成水是熔化，水烧开变成水蒸气是汽化。', key_point: [{ name: '熔化和凝固', value: '1' }, { name: '汽化和液化', value: '3' }] })
     expect(body.attachment.map((a) => a.file)).toEqual([expect.stringMatching(/^\/oss\/feedback\d{4}\/\d{2}\/1001\/\d+\.png$/), expect.stringMatching(/\.wav$/)])
     expect(body.attachment[0].name).toBe('')
-    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/prepare/create/parparedetail')
+
+    // the detail shows what was just sent
+    const d = topPage(page)
+    await expect(d).toHaveAttribute('data-page', 'pages/prepare/create/parparedetail')
+    await expect(d.locator('[data-test="key-point"]')).toHaveText([/1\. 熔化和凝固\s*非常容易/, /2\. 汽化和液化\s*有些难度/])
+    const panel = d.locator('[role="tabpanel"]')
+    await expect(panel.locator('[data-test="files-text"]')).toHaveText('冰化成水是熔化，水烧开变成水蒸气是汽化。')
+    await expect(panel.locator('[data-test="statement-picture"]')).toHaveCount(1)
+    await expect(panel.locator('[data-test="recording"]')).toHaveCount(1)
   })
 
   test('a preview without key points needs something to send', async ({ page }) => {
@@ -141,7 +149,12 @@ test.describe('signed in with three children', () => {
     expect(body.attachment.map((a) => a.file.split('/').pop())).toEqual(['answer-20001-window.png', 'notes-20001.txt', 'answer-20001-reading.wav'])
     await deleted
     expect(deletions).toEqual([removed])
-    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/prepare/create/parparedetail')
+    const d = topPage(page)
+    await expect(d).toHaveAttribute('data-page', 'pages/prepare/create/parparedetail')
+    // the ".txt" notes are listed with the documents of the saved answer
+    const panel = d.locator('[role="tabpanel"]')
+    await expect(panel.locator('[data-test="statement-picture"]')).toHaveCount(1)
+    await expect(panel.locator('[data-test="document"]')).toHaveText([/我的笔记\.txt/])
   })
 
   test('a new picture removed again leaves the storage at once; a refused removal keeps it in the grid', async ({ page }) => {
@@ -185,6 +198,18 @@ test.describe('signed in with three children', () => {
     await p.locator('[data-test="submit"]').click({ force: true })
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/prepare/create/parparedetail')
     expect(saves).toBe(1)
+  })
+
+  test('a refused upload policy shows its msg, and files then add nothing', async ({ page }) => {
+    await page.route('**/basic.basic/getossid?**', (r) => r.fulfill({ json: { code: 40000, msg: '签名已过期', data: null, info: null } }))
+    await openSubmit(page, PREVIEWS.essay, 'add')
+    const p = topPage(page)
+    await expect(toast(page)).toHaveText('签名已过期')
+    const chooser = page.waitForEvent('filechooser')
+    await p.locator('[data-test="answer-document-pick"]').click()
+    await (await chooser).setFiles({ name: '预习笔记.txt', mimeType: 'text/plain', buffer: Buffer.from('notes') })
+    await expect(toast(page)).toHaveText('上传失败')
+    await expect(p.locator('[data-test="answer-document"]')).toHaveCount(0)
   })
 
   test('non-JSON or failed loads keep the loading state without throwing', async ({ page }) => {

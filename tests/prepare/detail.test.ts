@@ -5,7 +5,7 @@ import { config } from '@/shell/config'
 import { useFakePlatform } from '../fake/platform'
 
 describe('the detail answer', () => {
-  test('key points in the map order, attachments sorted by their ending', () => {
+  test('key points in the map order, attachments sorted as on the submission page', () => {
     const d = readPreviewDetail({
       require: { chaptername: 'C', totalnum: '3', submitnum: 1, attachment: [{ name: '', file: '/a/p.PNG' }, { name: 'r.docx', file: '/a/r.docx' }] },
       student: {
@@ -27,7 +27,15 @@ describe('the detail answer', () => {
     expect([d.totalnum, d.submitnum]).toEqual([3, 1])
     expect(d.requireFiles.pictures.map((p) => p.file)).toEqual(['/a/p.PNG'])
     expect(d.requireFiles.documents.map((p) => p.name)).toEqual(['r.docx'])
-    expect(d.answerFiles).toEqual({ pictures: [], documents: [{ name: 'n.pdf', file: '/a/n.pdf' }], recordings: [{ name: 'v.mp3', file: '/a/v.mp3' }] })
+    // the submission page's sorting: ".txt" notes are documents, unloadable addresses are left out
+    expect(d.answerFiles).toEqual({
+      pictures: [],
+      documents: [
+        { name: 'n.pdf', file: '/a/n.pdf' },
+        { name: 't.txt', file: '/a/t.txt' },
+      ],
+      recordings: [{ name: 'v.mp3', file: '/a/v.mp3' }],
+    })
   })
 
   test('a broken answer reads as an empty class and an empty answer', () => {

@@ -21,6 +21,10 @@ describe('attachments sorted by file type', () => {
     ['/oss/a.mp4', 'others'],
     ['/oss/noext', 'others'],
     ['/oss/a.', 'others'],
+    // an address a page may not load is never drawn, yet kept
+    ['javascript:alert(1).png', 'others'],
+    ['//elsewhere.example/a.png', 'others'],
+    ['https://oss.example/a.png', 'pictures'],
   ] as const)('%s goes to %s', (path, list) => {
     const sorted = sortAttachments([file(path)])
     expect(sorted[list]).toEqual([file(path)])

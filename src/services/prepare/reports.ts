@@ -4,9 +4,8 @@ import { baseUrls } from '@/shell/config'
 import { tui } from '@/shell/tui'
 import { answered, asNumber, asRecord, asRecords, asText, isOk, isRecord, msgOf, type Envelope, type Rec } from '@/shell/answer'
 import type { StudentRecord } from '@/services/currentStudent'
-import { isWebAddress } from '@/services/homework/statement'
-import { matchFileType } from '@/utils/matchFileType'
 import { childNodes, editionFields, type CascadeVolume, type CatalogueNode } from './catalogue'
+import { readAttachments, sortAttachments as sortByKind, type Attachment, type SortedAttachments } from './submit'
 
 const PREVIEW = baseUrls.$kxaBaseUrl
 const CATALOGUE = baseUrls.$loginBaseUrl + 'basedata.Basic/'
@@ -43,31 +42,15 @@ export function readVolumeRef(r: Rec | null): VolumeRef {
 
 // ---------------------------------------------------------------- attachments
 
-export interface Attachment {
-  name: string
-  file: string
-}
+export type { Attachment }
 
-export interface SortedFiles {
-  pictures: Attachment[]
-  documents: Attachment[]
-  recordings: Attachment[]
-}
+/** the lists a page draws */
+export type SortedFiles = Omit<SortedAttachments, 'others'>
 
-const DOCUMENT_TYPES = new Set(['excel', 'word', 'pdf', 'ppt'])
-
-/** attachments by the category of their address; other categories, and addresses a page may not load, are left out */
+/** attachments sorted as the submission page sorts them; what it would not draw is left out */
 export function sortAttachments(list: unknown): SortedFiles {
-  const out: SortedFiles = { pictures: [], documents: [], recordings: [] }
-  for (const r of asRecords(list)) {
-    const a = { name: asText(r.name), file: asText(r.file) }
-    if (!isWebAddress(a.file)) continue
-    const type = matchFileType(a.file)
-    if (type === 'image') out.pictures.push(a)
-    else if (type === 'radio') out.recordings.push(a)
-    else if (type && DOCUMENT_TYPES.has(type)) out.documents.push(a)
-  }
-  return out
+  const { pictures, documents, recordings } = sortByKind(readAttachments(list))
+  return { pictures, documents, recordings }
 }
 
 // ---------------------------------------------------------------- the preview detail

@@ -2,6 +2,7 @@
 // checks, and which stored files a save may delete.
 import { asRecord, asRecords, asText, isRecord, type Rec } from '@/shell/answer'
 import { matchFileType } from '@/utils/matchFileType'
+import { isWebAddress } from '@/services/homework/statement'
 
 /** a file of a requirement or an answer: its name ("" for pictures of the grid) and stored address */
 export interface Attachment {
@@ -13,7 +14,7 @@ export interface SortedAttachments {
   pictures: Attachment[]
   documents: Attachment[]
   recordings: Attachment[]
-  /** kinds the page does not show; an answer keeps them so a resubmission does not lose them */
+  /** kinds the page does not show, and addresses it may not load; an answer keeps them so a resubmission does not lose them */
   others: Attachment[]
 }
 
@@ -47,7 +48,7 @@ const DOCUMENT_KINDS = new Set(['excel', 'word', 'pdf', 'ppt', 'txt'])
 export function sortAttachments(list: readonly Attachment[]): SortedAttachments {
   const out: SortedAttachments = { pictures: [], documents: [], recordings: [], others: [] }
   for (const a of list) {
-    const kind = matchFileType(a.file)
+    const kind = isWebAddress(a.file) && matchFileType(a.file)
     if (kind === 'image') out.pictures.push(a)
     else if (kind === 'radio') out.recordings.push(a)
     else if (kind && DOCUMENT_KINDS.has(kind)) out.documents.push(a)
