@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, topPage, storeValue, openApp, toast } from './fixture'
+import { ABORT, NOT_JSON, REFUSED, type Answer } from './selfFlowAnswers'
 
 const NEWENTER = 'pages/assemblyvolume/newenter'
 const LOGIN = 'pages/assemblyvolume/login'
@@ -110,6 +111,29 @@ test.describe('the flow accounts', () => {
     await form(page).submit.click()
     await expect(topPage(page)).toHaveAttribute('data-page', HOME)
   })
+
+  const SMS_ANSWERS: [string, Answer, string | null][] = [
+    ['another code', REFUSED, '无权访问该数据'],
+    ['a non-JSON answer', NOT_JSON, '出错啦~'],
+    ['a transport failure', ABORT, null],
+  ]
+  for (const [link, pagePath] of [['注册', 'reg'], ['重置密码', 'forgetPwd']]) {
+    for (const [name, answer, shown] of SMS_ANSWERS) {
+      test(`${pagePath}: ${name} to the SMS code starts no count-down`, async ({ page }) => {
+        await toLogin(page)
+        await topPage(page).getByRole('button', { name: link }).first().click()
+        await expect(topPage(page)).toHaveAttribute('data-page', 'pages/assemblyvolume/' + pagePath)
+        await page.route('**/SelfScoreV2/smsCode', answer)
+        const f = form(page)
+        await f.phone.fill(SELF.phone)
+        await f.send.click()
+        if (shown) await expect(toast(page)).toHaveText(shown)
+        else await page.waitForTimeout(800)
+        await expect(f.send).toHaveText('获取验证码')
+        await expect(topPage(page)).toHaveAttribute('data-page', 'pages/assemblyvolume/' + pagePath)
+      })
+    }
+  }
 
   test('password reset: different passwords stop it, the SMS code resets it', async ({ page, request }) => {
     await toLogin(page)
