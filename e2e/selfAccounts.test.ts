@@ -58,6 +58,14 @@ test.describe('the flow accounts', () => {
     expect(await storeValue(page, 'userInfo')).toBeNull()
   })
 
+  test('with a token stored, the sign-in page goes straight to the exam list', async ({ page, seedStore, demoToken }) => {
+    // a stored sysuserid lets the launch stay on the page it started on
+    await seedStore({ token: await demoToken(), sysuserid: 51001 })
+    await openApp(page, './app/index/#/' + LOGIN + '?mobile=' + SELF.phone)
+    await expect(topPage(page)).toHaveAttribute('data-page', HOME)
+    expect(await page.evaluate(() => document.querySelectorAll('.page-host').length)).toBe(1)
+  })
+
   test('a paper link returns to the paper item page and drops the launch record', async ({ page, seedStore }) => {
     await seedStore({ temoption: { path: 'pages/assemblevolume/index', query: { paper_id: '7', subject: '数学', item_code: 'Q1', fenxiao_id: '88' } } })
     const bodies: unknown[] = []
