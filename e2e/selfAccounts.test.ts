@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, topPage, storeValue, openApp, toast } from './fixture'
+import { ABORT, NOT_JSON, REFUSED, type Answer } from './selfFlowAnswers'
 
 const NEWENTER = 'pages/assemblyvolume/newenter'
 const LOGIN = 'pages/assemblyvolume/login'
@@ -57,6 +58,14 @@ test.describe('the flow accounts', () => {
     expect(await storeValue(page, 'userInfo')).toBeNull()
   })
 
+  test('with a token stored, the sign-in page goes straight to the exam list', async ({ page, seedStore, demoToken }) => {
+    // a stored sysuserid lets the launch stay on the page it started on
+    await seedStore({ token: await demoToken(), sysuserid: 51001 })
+    await openApp(page, './app/index/#/' + LOGIN + '?mobile=' + SELF.phone)
+    await expect(topPage(page)).toHaveAttribute('data-page', HOME)
+    expect(await page.evaluate(() => document.querySelectorAll('.page-host').length)).toBe(1)
+  })
+
   test('a paper link returns to the paper item page and drops the launch record', async ({ page, seedStore }) => {
     await seedStore({ temoption: { path: 'pages/assemblevolume/index', query: { paper_id: '7', subject: '数学', item_code: 'Q1', fenxiao_id: '88' } } })
     const bodies: unknown[] = []
@@ -110,6 +119,29 @@ test.describe('the flow accounts', () => {
     await form(page).submit.click()
     await expect(topPage(page)).toHaveAttribute('data-page', HOME)
   })
+
+  const SMS_ANSWERS: [string, Answer, string | null][] = [
+    ['another code', REFUSED, '无权访问该数据'],
+    ['a non-JSON answer', NOT_JSON, '出错啦~'],
+    ['a transport failure', ABORT, null],
+  ]
+  for (const [link, pagePath] of [['注册', 'reg'], ['重置密码', 'forgetPwd']]) {
+    for (const [name, answer, shown] of SMS_ANSWERS) {
+      test(`${pagePath}: ${name} to the SMS code starts no count-down`, async ({ page }) => {
+        await toLogin(page)
+        await topPage(page).getByRole('button', { name: link }).first().click()
+        await expect(topPage(page)).toHaveAttribute('data-page', 'pages/assemblyvolume/' + pagePath)
+        await page.route('**/SelfScoreV2/smsCode', answer)
+        const f = form(page)
+        await f.phone.fill(SELF.phone)
+        await f.send.click()
+        if (shown) await expect(toast(page)).toHaveText(shown)
+        else await page.waitForTimeout(800)
+        await expect(f.send).toHaveText('获取验证码')
+        await expect(topPage(page)).toHaveAttribute('data-page', 'pages/assemblyvolume/' + pagePath)
+      })
+    }
+  }
 
   test('password reset: different passwords stop it, the SMS code resets it', async ({ page, request }) => {
     await toLogin(page)

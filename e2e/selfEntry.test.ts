@@ -18,6 +18,66 @@ test.describe('the launch page', () => {
   })
 })
 
+// the flow's entry paths: [launch path and query, token stored, page opened, its query]
+const LAUNCHES: [string, boolean, string, string][] = [
+  ['pages/assemblyvolume/WeChatAll', true, 'pages/assemblyvolume/index', ''],
+  ['pages/assemblyvolume/WeChatAll', false, 'pages/assemblyvolume/newenter', ''],
+  ['pages/assemblyvolume/WeChat?exam_id=3040&item_id=304007&fenxiao_id=9', true, 'pages/assemblyvolume/selfassessment', 'exam_id=3040&item_id=304007'],
+  ['pages/assemblyvolume/WeChat?exam_id=3&item_id=5', false, 'pages/assemblyvolume/newenter', ''],
+  ['pages/assemblevolume/index?subject=%E6%95%B0%E5%AD%A6&paper_id=7&item_code=Q1', true, 'pages/assemblevolume/index', 'subject=%E6%95%B0%E5%AD%A6&paper_id=7&item_code=Q1'],
+  ['pages/assemblevolume/index?paper_id=7', false, 'pages/assemblyvolume/newenter', ''],
+  ['pages/assemblyvolume/index?fx=1&exam_id=3', true, 'pages/assemblyvolume/newenter', ''],
+  ['pages/assemblyvolume/index', true, 'pages/assemblyvolume/index', ''],
+  ['pages/assemblyvolume/selfassessment?exam_id=3&fx=1', true, 'pages/assemblyvolume/newenter', ''],
+  ['pages/assemblyvolume/selfassessment?exam_id=3040&item_id=304007', true, 'pages/assemblyvolume/selfassessment', 'exam_id=3040'],
+]
+
+test.describe('a launch on an entry path of the flow', () => {
+  for (const [launch, token, opened, query] of LAUNCHES) {
+    test(`${launch} ${token ? 'with' : 'without'} a token opens ${opened}`, async ({ page, seedStore, demoToken }) => {
+      // a stored openid keeps the item page from leaving for WeChat's authorization
+      if (token) await seedStore({ token: await demoToken(), openid: 'oDemoOpenid0001' })
+      await openApp(page, './app/index/#/' + launch)
+      await expect(topPage(page)).toHaveAttribute('data-page', opened)
+      expect(page.url().split('#/')[1]).toBe(opened + (query ? '?' + query : ''))
+      const [path, q] = launch.split('?')
+      // the launch query is kept as written
+      const kept = Object.fromEntries((q ?? '').split('&').filter(Boolean).map((pair) => pair.split('=')))
+      expect(await storeValue(page, 'temoption')).toEqual({ path, query: kept })
+    })
+  }
+
+  test('a launch elsewhere in the flow opens the start page and keeps an earlier launch record', async ({ page, seedStore }) => {
+    const earlier = { path: 'pages/assemblyvolume/index', query: { fx: '1', exam_id: '8' } }
+    await seedStore({ temoption: earlier })
+    await openApp(page, './app/index/#/pages/assemblyvolume/orderhistory')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/assemblyvolume/newenter')
+    expect(await storeValue(page, 'temoption')).toEqual(earlier)
+  })
+})
+
+test.describe('the start page', () => {
+  const start = (page: Page) => topPage(page).getByRole('button', { name: '开始自评' })
+
+  test('signed in, 开始自评 opens the linked exam as long as the launch record stands, else the exam list', async ({ page, seedStore, demoToken }) => {
+    await seedStore({ token: await demoToken(), openid: 'oDemoOpenid0001' })
+    await openApp(page, './app/index/#/pages/assemblyvolume/index?fx=1&exam_id=3040')
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/assemblyvolume/newenter')
+    await start(page).click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/assemblyvolume/selfassessment')
+    expect(page.url()).toContain('exam_id=3040')
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/assemblyvolume/newenter')
+    await start(page).click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/assemblyvolume/selfassessment')
+    expect(await storeValue(page, 'temoption')).not.toBeNull()
+    await page.evaluate(() => localStorage.removeItem('temoption'))
+    await page.goBack()
+    await start(page).click()
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/assemblyvolume/index')
+  })
+})
+
 test.describe('the entry page', () => {
   test.beforeEach(async ({ seedStore, demoToken }) => {
     await seedStore({ token: await demoToken(), sysuserid: 51001, openid: 'oDemoOpenid0001', appid: 'wxdemo0000000001' })

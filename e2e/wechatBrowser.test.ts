@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topPage, storeValue, openApp, toast } from './fixture'
+import { ABORT, NOT_JSON } from './selfFlowAnswers'
 
 const SELF_PAGE = 'pages/assemblyvolume/selfassessment'
 const STEP = '#/pages/assemblyvolume/WeChat?exam_id=3&item_id=5'
@@ -40,6 +41,25 @@ test.describe('the WeChat sign-in round trip', () => {
     expect(exchanges[1]).not.toBe('spent-code')
   })
 
+  test('an exchange that never arrives shows nothing and keeps the code for the next load', async ({ page }) => {
+    await page.route('**/SelfScoreV2/wechatLogin?*', ABORT)
+    await page.goto('./app/index/?code=fresh-code&state=STATE' + STEP)
+    await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
+    await page.waitForTimeout(500)
+    await expect(topPage(page)).toHaveAttribute('data-page', 'pages/assemblyvolume/WeChat')
+    await expect(toast(page)).toHaveCount(0)
+    expect(page.url()).toContain('code=fresh-code')
+    expect(await storeValue(page, 'token')).toBeNull()
+  })
+
+  test('a non-JSON exchange never throws: the spent code goes and WeChat is asked once more', async ({ page }) => {
+    await page.route('**/SelfScoreV2/wechatLogin?*', (r) => (r.request().url().includes('code=bad-code') ? NOT_JSON(r) : r.continue()))
+    await page.goto('./app/index/?code=bad-code&state=STATE' + STEP)
+    await agree(page)
+    await expect(topPage(page)).toHaveAttribute('data-page', SELF_PAGE)
+    expect(page.url()).not.toContain('bad-code')
+  })
+
   test('an authorization address on another host is not followed', async ({ page, seedStore }) => {
     await seedStore({ sysuserid: '70001' })
     await page.route('**/SelfScoreV2/wechatLoginUrl', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 10001, data: 'https://evil.example/x' }) }))
@@ -63,11 +83,18 @@ test.describe('the share card', () => {
   const cards = (page: Page) => page.evaluate(() => (window as unknown as { __wechatShareCards?: Shared }).__wechatShareCards ?? [])
 
   test('the start page sets its own address as the card link, with the newer call', async ({ page }) => {
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/user/Wechat/share?')) asked.push(new URL(r.url()).searchParams.get('url') ?? '')
+    })
     await openApp(page, './app/index/#/pages/assemblyvolume/newenter')
     await expect.poll(async () => (await cards(page)).length).toBeGreaterThan(0)
     const last = (await cards(page)).at(-1)
     expect(last?.call).toBe('updateAppMessageShareData')
     expect(last?.card).toMatchObject({ title: '中考学科素养自主测评系统', desc: '', link: page.url() })
+    // asked on load and on the first show, with the address encoded once
+    expect(asked).toHaveLength(2)
+    expect(asked.map(decodeURIComponent)).toEqual([page.url(), page.url()])
   })
 
   test('an older interface takes the older call; a refused configuration sets no card', async ({ page }) => {
