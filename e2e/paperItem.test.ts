@@ -31,6 +31,11 @@ test.describe('signed in', () => {
   })
 
   test('shows the item, reveals its answer and steps through the paper', async ({ page }) => {
+    // the item is asked for without the sign-in's token, as printed codes are read by anyone
+    const tokens: (string | undefined)[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('SelfScore/infoByQrcodeV2')) tokens.push(r.headers().token)
+    })
     await launch(page)
     await expect(el(page, 'bar-title')).toHaveText('七年级数学上册第一单元汇编卷')
     // opened from a printed code: nothing to go back to
@@ -65,6 +70,8 @@ test.describe('signed in', () => {
     await el(page, 'next').click()
     await el(page, 'next').click()
     await expect(toast(page)).toHaveText('没有下一题了')
+    expect(tokens.length).toBeGreaterThan(5)
+    expect(tokens.every((t) => t === undefined)).toBe(true)
   })
 
   test('a picked child without a marking starts one, with the item then shown stored', async ({ page }) => {

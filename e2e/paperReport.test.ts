@@ -155,6 +155,30 @@ test.describe('per-item analysis and wrong items', () => {
     await expect(p.locator('[data-test="detail"]').first()).toHaveText('考查能力：运算能力')
   })
 
+  test('a slow item leaves the strip usable and a slow list the tabs', async ({ page, seedStore, demoToken }) => {
+    await page.route('**/SelfScore/info?**', async (route) => {
+      if (new URL(route.request().url()).searchParams.get('item_code') === '14') await new Promise(() => undefined)
+      else await route.fallback()
+    })
+    await page.route('**/SelfScore/items?**', async (route) => {
+      if (new URL(route.request().url()).searchParams.get('max_rate') === '80') await new Promise(() => undefined)
+      else await route.fallback()
+    })
+    await openReport(page, seedStore, await demoToken())
+    await tab(page, '单题分析').click()
+    const p = topPage(page)
+    await expect(p.locator('[data-test="item"]')).toBeVisible()
+    await p.locator('[data-test="item-code"]', { hasText: '14' }).click()
+    await expect(p.locator('[data-test="item"]')).toHaveCount(0)
+    await p.getByRole('tab', { name: '4', exact: true }).click()
+    await expect(p.locator('[data-test="item"]')).toBeVisible()
+    await p.locator('[data-test="filter"]').click()
+    await page.locator('.van-picker-column__item', { hasText: '得分80%以下' }).click()
+    await page.locator('.van-picker__confirm').click()
+    await tab(page, '整体分析').click()
+    await expect(p.locator('[data-test="mark"]')).toHaveText('你的分数：26分')
+  })
+
   test('a failed list shows the empty state, a failed transport offers a retry, a failed item its message', async ({ page, seedStore, demoToken }) => {
     let list: Answer | null = ABORT
     await page.route('**/SelfScore/items?**', (r) => (list ? list(r) : r.fallback()))
@@ -175,7 +199,7 @@ test.describe('per-item analysis and wrong items', () => {
 })
 
 test.describe('knowledge points and practice', () => {
-  test('shows the mastery, the chosen point and practice from other papers, asked under the one practice subject code', async ({ page, seedStore, demoToken }) => {
+  test('shows the mastery, the chosen point and practice from other papers, asked under the paper own subject', async ({ page, seedStore, demoToken }) => {
     const sent: unknown[] = []
     page.on('request', (r) => {
       if (r.url().includes('SelfScore/trans')) sent.push(r.postDataJSON())

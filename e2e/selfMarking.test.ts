@@ -53,6 +53,12 @@ test.describe('a picked child', () => {
 
   test('marks the choices, scores with photos, and submits an unscored item through the sheet', async ({ page }) => {
     const sent = submissions(page)
+    // the photos go to the storage host without the sign-in's token; the policy request carries it
+    const tokens: Record<string, (string | undefined)[]> = { policy: [], upload: [] }
+    page.on('request', (r) => {
+      if (r.url().includes('basic.basic/getossid')) tokens.policy.push(r.headers().token)
+      else if (r.method() === 'POST' && new URL(r.url()).pathname.startsWith('/oss')) tokens.upload.push(r.headers().token)
+    })
     await openMarking(page)
     await expect(el(page, 'choice-item')).toHaveCount(7)
     // the sixth item starts a new group of five
@@ -85,6 +91,10 @@ test.describe('a picked child', () => {
     await pickPhotos(page, 0, ['one.png', 'two.png'])
     await expect(el(page, 'scored-item').nth(0).locator('[data-test="answer-photo"]')).toHaveCount(2)
     await expect(el(page, 'scored-item').nth(0).locator('[data-test="pick-answer-photo"]')).toHaveCount(0)
+    // each picture went up once
+    expect(tokens.upload).toEqual([undefined, undefined])
+    expect(tokens.policy).toHaveLength(1)
+    expect(tokens.policy[0]).toBeTruthy()
     await el(page, 'scored-item').nth(0).locator('[data-test="remove-answer-photo"]').first().click()
     await expect(el(page, 'scored-item').nth(0).locator('[data-test="answer-photo"]')).toHaveCount(1)
     await shot(page, 'selfMarking-scored')
@@ -166,6 +176,43 @@ test.describe('a picked child', () => {
     await el(page, 'submit-marking').click()
     await expect(el(page, 'score').nth(2)).toHaveValue('2')
     await expect(topPage(page)).toHaveAttribute('data-page', MARKING)
+  })
+
+  test('bad list answers: another code shows its msg, a non-JSON body no more than a toast, a transport failure nothing; the loading mark stays', async ({ page }) => {
+    let release: (() => void) | null = null
+    await page.route('**/SelfScore/subjectivesV2?**', (route) => route.fulfill({ json: { code: 40004, msg: '试卷不存在', data: null } }))
+    await page.route('**/SelfScore/objectivesV2?**', async (route) => {
+      await new Promise<void>((r) => (release = r))
+      await route.fulfill({ status: 502, contentType: 'text/html', body: '<html>502</html>' })
+    })
+    await page.route('**/basic.basic/getossid?**', (route) => route.abort())
+    await openMarking(page)
+    await expect(toast(page)).toHaveText('试卷不存在')
+    await expect(el(page, 'choice-item')).toHaveCount(0)
+    await expect(topPage(page).locator('.init-loading').first()).toBeVisible()
+    await expect.poll(() => release !== null).toBe(true)
+    release!()
+    await expect(toast(page)).toHaveText('出错啦~')
+    await el(page, 'marking-tab').nth(1).click()
+    await expect(topPage(page).locator('.init-loading').last()).toBeVisible()
+    await expect(el(page, 'scored-item')).toHaveCount(0)
+    await expect(el(page, 'submit-marking')).toHaveCount(0)
+  })
+
+  test('a refused photo policy shows its msg, and no picture is sent without one', async ({ page }) => {
+    const uploads: string[] = []
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname.startsWith('/oss')) uploads.push(r.url())
+    })
+    await page.route('**/basic.basic/getossid?**', (route) => route.fulfill({ json: { code: 40004, msg: '上传配置获取失败', data: null } }))
+    await openMarking(page)
+    await expect(toast(page)).toHaveText('上传配置获取失败')
+    await answerChoices(page, ['A', 'B', '正确', 'D', 'A', 'B', 'C'])
+    await el(page, 'choice-next').click()
+    await pickPhotos(page, 0, ['one.png'])
+    await page.waitForTimeout(300)
+    await expect(el(page, 'scored-item').nth(0).locator('[data-test="answer-photo"]')).toHaveCount(0)
+    expect(uploads).toEqual([])
   })
 
   test('a score out of range is refused by the demo too', async ({ request, demoToken }) => {

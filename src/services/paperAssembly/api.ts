@@ -16,8 +16,8 @@ export function readPaperItem(data: unknown): PaperItem {
   return {
     paperName: asText(info.paper_name),
     videoLink: asText(info.video_link),
-    questionPictures: splitPictures(asText(info.full_imgs)),
-    answerPictures: splitPictures(asText(info.answer_imgs)),
+    questionPictures: splitPictures(info.full_imgs),
+    answerPictures: splitPictures(info.answer_imgs),
     trueAnswer: trueAnswer === null || trueAnswer === undefined ? null : asText(trueAnswer),
     typeNum: asNumber(info.type_num, 0),
     prev: asText(d.prev),
@@ -81,7 +81,7 @@ export interface ScoredItem {
 }
 
 function readScoredItem(r: Record<string, unknown>): ScoredItem {
-  return { id: asText(r.id), itemCode: asText(r.item_code), score: asNumber(r.score, 0), pictures: splitPictures(asText(r.full_imgs)) }
+  return { id: asText(r.id), itemCode: asText(r.item_code), score: asNumber(r.score, 0), pictures: splitPictures(r.full_imgs) }
 }
 
 /** `SelfScore/objectivesV2`: the paper's scored items */

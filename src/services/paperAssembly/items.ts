@@ -1,5 +1,6 @@
 // Pure rules of a paper's item page and of its self-marking: options, "#" groups, which answer
 // a tap reveals and the checks a submission passes, in their order.
+import { asText, isBlank } from '@/shell/answer'
 
 /** the item record of a paper item shown from its QR code */
 export interface PaperItem {
@@ -16,9 +17,9 @@ export interface PaperItem {
   next: string
 }
 
-/** addresses joined by ";"; empty parts are no pictures */
-export function splitPictures(joined: string): string[] {
-  return joined ? joined.split(';').filter((s) => s !== '') : []
+/** addresses joined by ";" (a missing or non-text field is none); empty parts are no pictures */
+export function splitPictures(v: unknown): string[] {
+  return isBlank(v) ? [] : asText(v).split(';').filter((p) => p.trim() !== '')
 }
 
 /** a tap on "点击查看答案解析" reveals only when there is something that could be shown */

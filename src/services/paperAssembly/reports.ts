@@ -3,7 +3,7 @@
 import { asList, asRecord, asRecords, asText, type Rec } from '@/shell/answer'
 import { ask, read, type Read } from '@/services/selfAssessment/reply'
 import type { AssembleVolumeInfo } from './context'
-import { splitPictures } from './reportsRules'
+import { splitPictures } from './items'
 
 type Context = Pick<AssembleVolumeInfo, 'subject' | 'paper_id' | 'stuid' | 'stu_name'>
 

@@ -1,5 +1,5 @@
 // The self-marking report's texts and rules, without Vue.
-import { asRecords, asText, isBlank } from '@/shell/answer'
+import { asRecords, asText } from '@/shell/answer'
 import type { AssembleVolumeInfo } from './context'
 
 export const REPORT_TITLE = '历史分析报告'
@@ -41,11 +41,6 @@ export interface LostSlice {
 
 export function lostSlices(rates: readonly { zhishidian_name: string; rate: string }[]): LostSlice[] {
   return rates.map((r) => ({ name: r.zhishidian_name, value: Number(r.rate) || 0, rate: r.rate, labelText: r.zhishidian_name + ':' + r.rate }))
-}
-
-/** a list of picture addresses joined by ";"; empty pieces are no pictures */
-export function splitPictures(v: unknown): string[] {
-  return isBlank(v) ? [] : asText(v).split(';').filter((p) => p.trim() !== '')
 }
 
 export function difficultyName(code: number): string {
