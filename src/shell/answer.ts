@@ -70,6 +70,14 @@ export function asText(v: unknown, fallback = ''): string {
   return fallback
 }
 
+/** a ";"-separated text of addresses as its parts, blanks left out (how the services send picture lists) */
+export function splitPictures(v: unknown): string[] {
+  return asText(v)
+    .split(';')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+}
+
 /** a number or numeric text as a number; anything else gives the fallback */
 export function asNumber(v: unknown, fallback = NaN): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : fallback

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readItemRecord, readMastery, readPractice, readStudyPoints, readItemCodes, readSummary } from '@/services/paperAssembly/reports'
 import { childName, difficultyName, filtersOf, hasAnswer, lostSlices, practiceHeading, reportBack, stepItem } from '@/services/paperAssembly/reportsRules'
-import { splitPictures } from '@/services/paperAssembly/items'
+import { splitPictures } from '@/shell/answer'
 
 const KIDS = [
   { username: '甲', stuuid: 'u1' },

@@ -10,9 +10,9 @@ import {
   relateId,
   returnQuery,
   showsConsignee,
-  splitPictures,
   twoDecimals,
 } from '@/services/selfAssessment/items'
+import { splitPictures } from '@/shell/answer'
 import type { Consignee } from '@/services/selfAssessment/packages'
 
 describe('item entries', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { difficultyName, splitPictures as pictureList } from '@/services/selfAssessment/items'
+import { difficultyName } from '@/services/selfAssessment/items'
+import { splitPictures as pictureList } from '@/shell/answer'
 import { allTicked, itemPdfUrl, readWrongEntry, readWrongItem, ticksOfShown, type WrongEntry } from '@/services/selfAssessment/wrongItems'
 
 const entry = (id: string): WrongEntry => readWrongEntry({ id })

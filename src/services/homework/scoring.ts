@@ -1,7 +1,7 @@
 // The questions of a general task, the answer records the answer page sends, the grading records,
 // and the score arithmetic (decimal, halves upward) of the rings and score texts.
 import Big from 'big.js'
-import { asNumber, asText, type Rec } from '@/shell/answer'
+import { asNumber, asText, splitPictures, type Rec } from '@/shell/answer'
 
 /** `type_num`: 1 single choice, 2 multiple choice, 3 and 4 photo, 5 true or false */
 export type AnswerForm = 'single' | 'multiple' | 'photo' | 'judge' | 'other'
@@ -19,14 +19,6 @@ export interface TaskQuestion {
   mark_src: string[]
   stu_answer: string
   stu_score: string
-}
-
-/** "a;b;" into its addresses, empty parts dropped */
-export function splitPictures(v: unknown): string[] {
-  return asText(v)
-    .split(';')
-    .map((s) => s.trim())
-    .filter((s) => s !== '')
 }
 
 export function readQuestion(r: Rec): TaskQuestion {

@@ -1,11 +1,11 @@
 // The paper-assembly requests: the item shown from a printed QR code, whether a child has marked
 // the paper, the items to mark, the photos' policy and deletion, and the marking itself.
-import { answered, asNumber, asRecord, asRecords, asText, isOk, msgOf, type Envelope } from '@/shell/answer'
+import { answered, asNumber, asRecord, asRecords, asText, isOk, msgOf, splitPictures, type Envelope } from '@/shell/answer'
 import { config } from '@/shell/config'
 import { tui } from '@/shell/tui'
 import { askDirect } from '@/services/home/direct'
 import { fetchUploadPolicy, type UploadPolicy } from '@/services/upload/directUpload'
-import { optionsOf, photoPolicyName, splitPictures, type PaperItem } from './items'
+import { optionsOf, photoPolicyName, type PaperItem } from './items'
 
 const user = (path: string) => config.$kxappUserUrl + path
 

@@ -1,6 +1,5 @@
 // Pure rules of a paper's item page and of its self-marking: options, "#" groups, which answer
 // a tap reveals and the checks a submission passes, in their order.
-import { asText, isBlank } from '@/shell/answer'
 
 /** the item record of a paper item shown from its QR code */
 export interface PaperItem {
@@ -15,11 +14,6 @@ export interface PaperItem {
   /** codes of the neighbouring items; "" at the paper's ends */
   prev: string
   next: string
-}
-
-/** addresses joined by ";" (a missing or non-text field is none); empty parts are no pictures */
-export function splitPictures(v: unknown): string[] {
-  return isBlank(v) ? [] : asText(v).split(';').filter((p) => p.trim() !== '')
 }
 
 /** a tap on "点击查看答案解析" reveals only when there is something that could be shown */

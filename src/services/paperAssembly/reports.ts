@@ -1,9 +1,8 @@
 // The self-marking report's endpoints, each written once with its fields; every answer is read
 // into the fields the report's tabs draw. Null means no answer arrived.
-import { asList, asRecord, asRecords, asText, type Rec } from '@/shell/answer'
+import { asList, asRecord, asRecords, asText, splitPictures, type Rec } from '@/shell/answer'
 import { ask, read, type Read } from '@/services/selfAssessment/reply'
 import type { AssembleVolumeInfo } from './context'
-import { splitPictures } from './items'
 
 type Context = Pick<AssembleVolumeInfo, 'subject' | 'paper_id' | 'stuid' | 'stu_name'>
 

@@ -1,7 +1,7 @@
 // The item-by-item self-assessment: an exam's items, one item's answer record, answering by letter
 // or photo, the score of a photo item, and the offers that unlock an item, its exam or its version.
 import type { Query } from '@/platform'
-import { answered, asNumber, asRecord, asRecords, asText, isBlank, isOk, msgOf, type Rec } from '@/shell/answer'
+import { answered, asNumber, asRecord, asRecords, asText, isBlank, isOk, msgOf, splitPictures, type Rec } from '@/shell/answer'
 import { config } from '@/shell/config'
 import { tui } from '@/shell/tui'
 import { readUploadPolicy, type UploadPolicy } from '@/services/upload/directUpload'
@@ -81,14 +81,6 @@ const DIFFICULTIES: Record<string, string> = { '1': '简单', '2': '中等', '3'
 /** true, 1 and "1" are yes; everything else no */
 export function asFlag(v: unknown): boolean {
   return v === true || v === 1 || v === '1' || v === 'true'
-}
-
-/** a ";"-separated picture list; blanks between separators are dropped */
-export function splitPictures(v: unknown): string[] {
-  return asText(v)
-    .split(';')
-    .map((s) => s.trim())
-    .filter((s) => s !== '')
 }
 
 /** an item's options; none listed gives A to D */

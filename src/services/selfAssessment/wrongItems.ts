@@ -1,8 +1,8 @@
 // The flow's wrong-item book and one wrong item: the score-rate filter, the items of a page, the
 // download price and its order, the PDF address of the ticked items, and one item with its neighbours.
-import { asNumber, asRecord, asRecords, asText, type Rec } from '@/shell/answer'
+import { asNumber, asRecord, asRecords, asText, splitPictures, type Rec } from '@/shell/answer'
 import { config } from '@/shell/config'
-import { difficultyName, splitPictures } from './items'
+import { difficultyName } from './items'
 import { ask, read, type Read } from './reply'
 
 export const WRONG_PAGE_SIZE = 10
