@@ -249,6 +249,34 @@ test.describe('wrong-item book', () => {
     await expect(topPage(page).locator('[data-test="list-failed"]')).toHaveCount(0)
   })
 
+  test('a further page loads under the list without blanking it; a refused one keeps the list and the filters', async ({ page }) => {
+    await open(page, BOOK)
+    await expect(entries(page)).toHaveCount(10)
+    const slow: Answer = async (r) => {
+      await new Promise((f) => setTimeout(f, 600))
+      await r.continue()
+    }
+    let answer = slow
+    const further = (url: URL) => url.pathname.endsWith('itemIndexWithInfo') && url.searchParams.get('page') !== '1'
+    await page.route(further, (r) => answer(r))
+    await scrollToEnd(page)
+    await expect(topPage(page).locator('[data-test="more-loading"]')).toBeVisible()
+    await expect(entries(page)).toHaveCount(10)
+    await expect(entries(page)).toHaveCount(20)
+
+    answer = REFUSED
+    await scrollToEnd(page)
+    await expect(toast(page)).toHaveText('无权访问该数据')
+    await expect(topPage(page).locator('[data-test="list-failed"]')).toBeVisible()
+    await expect(entries(page)).toHaveCount(20)
+    await expect(field(page, 'paper')).toHaveText(/语文 语文·第一次模拟测评/)
+    answer = (r) => r.continue()
+    // tapped where it is: scrolling to it would reach the bottom, which asks again by itself
+    await topPage(page).locator('[data-test="list-retry"]').dispatchEvent('click')
+    await expect(entries(page)).toHaveCount(25)
+    await expect(topPage(page).locator('[data-test="list-failed"]')).toHaveCount(0)
+  })
+
   test('a refused version shows its msg and the failure state, whose refresh loads again', async ({ page }) => {
     let refuse = true
     await page.route('**/SelfScoreV2/currentVersion*', (r) => (refuse ? REFUSED(r) : r.continue()))
