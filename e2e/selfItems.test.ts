@@ -158,9 +158,12 @@ test.describe('the answered view', () => {
     await expect(top(page)).toContainText('这里什么也没有，看看别的吧')
   })
 
-  test('an unknown item id shows the first item; the strip hides and shows again', async ({ page }) => {
+  test('an unknown item id shows the first item; the share card is marked as shared; the strip hides and shows again', async ({ page }) => {
     await open(page, 'exam_id=3010&item_id=999')
     await expect(title(page)).toContainText('题1')
+    type Shared = { card: { link: string } }[]
+    const shared = () => page.evaluate(() => (window as unknown as { __wechatShareCards?: Shared }).__wechatShareCards ?? [])
+    await expect.poll(async () => (await shared()).at(-1)?.card.link).toBe(page.url() + '&fx=1')
     await top(page).locator('[data-test="strip-toggle"]').click()
     await expect(strip(page).first()).toBeHidden()
     await top(page).locator('[data-test="strip-toggle"]').click()

@@ -104,7 +104,9 @@ test.describe('wrong-item book', () => {
 
     await open(page, BOOK)
     await expect(entries(page).first()).toContainText('得分 0/满分 3')
+    // a second arrival at the bottom while a page is on its way asks for nothing
     await scrollToEnd(page)
+    await expect(entries(page)).toHaveCount(20)
     await scrollToEnd(page)
     await expect(entries(page)).toHaveCount(24)
 
@@ -334,6 +336,25 @@ test.describe('one wrong item', () => {
     await topPage(page).locator('[data-test="item-next"]').click()
     await expect(toast(page)).toHaveText('该题为最后一题')
     expect(asked).toBe(7)
+  })
+
+  test('a step answered after a later step is dropped', async ({ page }) => {
+    await open(page, DETAILS + '?id=302010')
+    const learned = topPage(page).locator('[data-test="item-learned"]')
+    await expect(learned).toHaveText('已有137人学习过此题')
+    // the previous item (100 learners) answers late
+    await page.route('**/SelfScoreV2/itemInfoV2?*', async (r) => {
+      const id = new URL(r.request().url()).searchParams.get('item_id') ?? ''
+      if (!['302010', '302011'].includes(id)) await new Promise((f) => setTimeout(f, 800))
+      await r.continue()
+    })
+    await topPage(page).locator('[data-test="item-prev"]').click()
+    await topPage(page).locator('[data-test="item-next"]').click()
+    await expect(learned).not.toHaveText('已有137人学习过此题')
+    const later = await learned.textContent()
+    await page.waitForTimeout(1000)
+    await expect(learned).toHaveText(later ?? '')
+    expect(later).not.toBe('已有100人学习过此题')
   })
 
   test('a photo item shows picture answers and opens the preview; a refusal keeps the item', async ({ page }) => {

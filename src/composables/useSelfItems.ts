@@ -11,6 +11,7 @@ import { CONSIGNEE_MISSING, useConsignee } from '@/composables/useSelfItemsConsi
 import { usePayOpenid } from '@/composables/usePayOpenid'
 import { useWechatPay } from '@/composables/useWechatPay'
 import {
+  ANSWER_PHOTO_MAX_BYTES,
   answerUploadPolicy,
   examItems,
   infoInstanceExam,
@@ -18,6 +19,7 @@ import {
   itemUpdateScore,
   orderAddV2,
   orderBody,
+  PHOTO_TOO_LARGE,
   priceVips,
   relateId,
   returnQuery,
@@ -273,6 +275,10 @@ export function useSelfItems() {
     const held = policy.value
     // a photo picked before the policy arrived is not stored
     if (!p || !held || sending.value) return
+    if (file.size > ANSWER_PHOTO_MAX_BYTES) {
+      tui.toast(PHOTO_TOO_LARGE)
+      return
+    }
     const address = await postFile(file, held, objectKey(held.dir, file.path || file.name))
     if (!address || !alive || pending.value !== p) return
     p.answer_img = address

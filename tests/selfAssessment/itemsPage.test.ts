@@ -74,4 +74,16 @@ describe('the item page composable', () => {
     expect(sent('SelfScoreV2/itemAdd')).toEqual([])
     expect(s.pending.value?.answer_img).toBe('')
   })
+
+  test.each([
+    [10 * 1024 * 1024, 1, []],
+    [10 * 1024 * 1024 + 1, 0, ['图片大小不能超过10M']],
+  ])('a photo of %i bytes is uploaded %i times', async (size, uploads, toasts) => {
+    fake.answers.set(user('SelfScoreV2/itemAdd'), { code: 40001, msg: 'no' })
+    const s = await opened()
+    s.choose(s.items.value[2])
+    await s.photoPicked({ path: 'blob:1', name: 'a.png', size, file: new Blob(['x']) })
+    expect(fake.uploads).toHaveLength(uploads)
+    expect(fake.toasts.map((t) => t.title).filter((t) => t !== 'no')).toEqual(toasts)
+  })
 })
