@@ -293,6 +293,7 @@ test.describe('bad answers', () => {
     await expect(failed).toBeVisible()
     await expect(strip(page).nth(1)).toHaveClass(/current/)
     await expect(top(page).locator('[data-test="record-loading"]')).toHaveCount(0)
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/selfassessment-record-failed.png` })
     // a lost record: the same, and another strip choice still works
     answer = ABORT
     await strip(page).nth(6).click()
