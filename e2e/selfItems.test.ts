@@ -57,7 +57,10 @@ test.describe('answering', () => {
   })
 
   test('a photo item is answered by one picture from the album, sent to the storage without the token', async ({ page }) => {
+    // the policy comes from a service base, so it carries the token
+    const policy = page.waitForRequest((r) => r.url().includes('basedata.SelfScore/ossId'))
     await open(page, 'exam_id=3040&item_id=304007')
+    expect((await policy).headers().token).toBeTruthy()
     await expect(title(page)).toHaveText('题7 (10分)')
     const uploads: (string | undefined)[] = []
     page.on('request', (r) => r.url().includes('/oss') && r.method() === 'POST' && uploads.push(r.headers().token))
@@ -155,9 +158,12 @@ test.describe('the answered view', () => {
     await expect(top(page)).toContainText('这里什么也没有，看看别的吧')
   })
 
-  test('an unknown item id shows the first item; the strip hides and shows again', async ({ page }) => {
+  test('an unknown item id shows the first item; the share card is marked as shared; the strip hides and shows again', async ({ page }) => {
     await open(page, 'exam_id=3010&item_id=999')
     await expect(title(page)).toContainText('题1')
+    type Shared = { card: { link: string } }[]
+    const shared = () => page.evaluate(() => (window as unknown as { __wechatShareCards?: Shared }).__wechatShareCards ?? [])
+    await expect.poll(async () => (await shared()).at(-1)?.card.link).toBe(page.url() + '&fx=1')
     await top(page).locator('[data-test="strip-toggle"]').click()
     await expect(strip(page).first()).toBeHidden()
     await top(page).locator('[data-test="strip-toggle"]').click()
@@ -275,6 +281,32 @@ test.describe('bad answers', () => {
       await expect(strip(page)).toHaveCount(8)
     })
   }
+
+  test('a record that cannot be had shows the failure state under the strip, whose 刷 新 asks again', async ({ page }) => {
+    await open(page, 'exam_id=3010')
+    await expect(title(page)).toContainText('题1')
+    let answer: Answer = REFUSED
+    await page.route('**/SelfScoreV2/infoInstanceExam*', (r) => answer(r))
+    await strip(page).nth(1).click()
+    await expect(toast(page)).toHaveText('无权访问该数据')
+    const failed = top(page).locator('[data-test="record-failed"]')
+    await expect(failed).toBeVisible()
+    await expect(strip(page).nth(1)).toHaveClass(/current/)
+    await expect(top(page).locator('[data-test="record-loading"]')).toHaveCount(0)
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/selfassessment-record-failed.png` })
+    // a lost record: the same, and another strip choice still works
+    answer = ABORT
+    await strip(page).nth(6).click()
+    await expect(failed).toBeVisible()
+    await strip(page).nth(2).click()
+    await expect(options(page)).toHaveCount(4)
+    await strip(page).nth(1).click()
+    await expect(failed).toBeVisible()
+    answer = (r) => r.continue()
+    await failed.getByRole('button', { name: '刷 新' }).click()
+    await expect(title(page)).toContainText('题2')
+    await expect(top(page).locator('[data-test="mark"]')).toHaveText('A')
+  })
 
   test('non-JSON records, prices and policy never throw', async ({ page }) => {
     await page.route('**/SelfScoreV2/priceVips*', NOT_JSON)

@@ -104,7 +104,9 @@ test.describe('wrong-item book', () => {
 
     await open(page, BOOK)
     await expect(entries(page).first()).toContainText('得分 0/满分 3')
+    // a second arrival at the bottom while a page is on its way asks for nothing
     await scrollToEnd(page)
+    await expect(entries(page)).toHaveCount(20)
     await scrollToEnd(page)
     await expect(entries(page)).toHaveCount(24)
 
@@ -249,6 +251,34 @@ test.describe('wrong-item book', () => {
     await expect(topPage(page).locator('[data-test="list-failed"]')).toHaveCount(0)
   })
 
+  test('a further page loads under the list without blanking it; a refused one keeps the list and the filters', async ({ page }) => {
+    await open(page, BOOK)
+    await expect(entries(page)).toHaveCount(10)
+    const slow: Answer = async (r) => {
+      await new Promise((f) => setTimeout(f, 600))
+      await r.continue()
+    }
+    let answer = slow
+    const further = (url: URL) => url.pathname.endsWith('itemIndexWithInfo') && url.searchParams.get('page') !== '1'
+    await page.route(further, (r) => answer(r))
+    await scrollToEnd(page)
+    await expect(topPage(page).locator('[data-test="more-loading"]')).toBeVisible()
+    await expect(entries(page)).toHaveCount(10)
+    await expect(entries(page)).toHaveCount(20)
+
+    answer = REFUSED
+    await scrollToEnd(page)
+    await expect(toast(page)).toHaveText('无权访问该数据')
+    await expect(topPage(page).locator('[data-test="list-failed"]')).toBeVisible()
+    await expect(entries(page)).toHaveCount(20)
+    await expect(field(page, 'paper')).toHaveText(/语文 语文·第一次模拟测评/)
+    answer = (r) => r.continue()
+    // tapped where it is: scrolling to it would reach the bottom, which asks again by itself
+    await topPage(page).locator('[data-test="list-retry"]').dispatchEvent('click')
+    await expect(entries(page)).toHaveCount(25)
+    await expect(topPage(page).locator('[data-test="list-failed"]')).toHaveCount(0)
+  })
+
   test('a refused version shows its msg and the failure state, whose refresh loads again', async ({ page }) => {
     let refuse = true
     await page.route('**/SelfScoreV2/currentVersion*', (r) => (refuse ? REFUSED(r) : r.continue()))
@@ -306,6 +336,25 @@ test.describe('one wrong item', () => {
     await topPage(page).locator('[data-test="item-next"]').click()
     await expect(toast(page)).toHaveText('该题为最后一题')
     expect(asked).toBe(7)
+  })
+
+  test('a step answered after a later step is dropped', async ({ page }) => {
+    await open(page, DETAILS + '?id=302010')
+    const learned = topPage(page).locator('[data-test="item-learned"]')
+    await expect(learned).toHaveText('已有137人学习过此题')
+    // the previous item (100 learners) answers late
+    await page.route('**/SelfScoreV2/itemInfoV2?*', async (r) => {
+      const id = new URL(r.request().url()).searchParams.get('item_id') ?? ''
+      if (!['302010', '302011'].includes(id)) await new Promise((f) => setTimeout(f, 800))
+      await r.continue()
+    })
+    await topPage(page).locator('[data-test="item-prev"]').click()
+    await topPage(page).locator('[data-test="item-next"]').click()
+    await expect(learned).not.toHaveText('已有137人学习过此题')
+    const later = await learned.textContent()
+    await page.waitForTimeout(1000)
+    await expect(learned).toHaveText(later ?? '')
+    expect(later).not.toBe('已有100人学习过此题')
   })
 
   test('a photo item shows picture answers and opens the preview; a refusal keeps the item', async ({ page }) => {

@@ -11,6 +11,7 @@ import { CONSIGNEE_MISSING, useConsignee } from '@/composables/useSelfItemsConsi
 import { usePayOpenid } from '@/composables/usePayOpenid'
 import { useWechatPay } from '@/composables/useWechatPay'
 import {
+  ANSWER_PHOTO_MAX_BYTES,
   answerUploadPolicy,
   examItems,
   infoInstanceExam,
@@ -18,6 +19,7 @@ import {
   itemUpdateScore,
   orderAddV2,
   orderBody,
+  PHOTO_TOO_LARGE,
   priceVips,
   relateId,
   returnQuery,
@@ -41,7 +43,7 @@ export interface PendingAnswer {
   answer_img: string
 }
 
-export type ItemView = 'answered' | 'entry' | 'waiting'
+export type ItemView = 'answered' | 'entry' | 'waiting' | 'failed'
 
 export const ORDER_HISTORY = '/pages/assemblyvolume/orderhistory'
 export const FLOW_HOME = '/pages/assemblyvolume/index'
@@ -56,6 +58,8 @@ export function useSelfItems() {
   const itemToShow = ref('')
   const record = ref<AnswerRecord | null>(null)
   const pending = ref<PendingAnswer | null>(null)
+  /** the item whose record could not be had: it shows the failure state, not loading for good */
+  const failedItem = ref('')
   const policy = ref<UploadPolicy | null>(null)
   const prices = ref<ItemPrice[]>([])
   /** the item the held prices were asked for */
@@ -79,7 +83,7 @@ export function useSelfItems() {
     if (!entry) return 'waiting'
     if (pending.value && pending.value.entry.item_id === entry.item_id) return 'entry'
     if (record.value && record.value.item_id === entry.item_id) return 'answered'
-    return 'waiting'
+    return failedItem.value === entry.item_id ? 'failed' : 'waiting'
   })
   /** the record drawn, only while it is the current item's */
   const shownRecord = computed(() => (view.value === 'answered' ? record.value : null))
@@ -114,8 +118,9 @@ export function useSelfItems() {
   let recordBusy = false
 
   /** failed with nothing of the current item drawn yet: the failure state, not loading for good */
-  function recordFailed(msg: string | null): void {
+  function recordFailed(entry: ItemEntry, msg: string | null): void {
     if (msg !== null) tui.toast(msg)
+    failedItem.value = entry.item_id
     if (status.value === STATUS.loading) status.value = STATUS.noNetwork
   }
 
@@ -132,8 +137,8 @@ export function useSelfItems() {
         const res = await infoInstanceExam(entry.item_id)
         if (!alive) return
         if (want !== wanted) continue
-        if (!res) return recordFailed(null)
-        if (!res.ok) return recordFailed(res.msg)
+        if (!res) return recordFailed(entry, null)
+        if (!res.ok) return recordFailed(entry, res.msg)
         // a record that names another item is not this item's
         record.value = { ...res.value, item_id: entry.item_id }
         sheetOpen.value = false
@@ -157,6 +162,7 @@ export function useSelfItems() {
     const entry = current.value
     if (!entry) return
     pending.value = null
+    failedItem.value = ''
     if (entry.is_submit) {
       void getAnswerDetails()
       return
@@ -227,6 +233,12 @@ export function useSelfItems() {
     setTimeout(() => platform.router.pageScrollTo({ scrollTop: 0, duration: 0 }), 300)
   }
 
+  /** the failure state's refresh: the current item's record once more */
+  function retryRecord(): void {
+    failedItem.value = ''
+    void getAnswerDetails()
+  }
+
   function answerAgain(): void {
     const entry = current.value
     if (entry) startEntry(entry)
@@ -263,6 +275,10 @@ export function useSelfItems() {
     const held = policy.value
     // a photo picked before the policy arrived is not stored
     if (!p || !held || sending.value) return
+    if (file.size > ANSWER_PHOTO_MAX_BYTES) {
+      tui.toast(PHOTO_TOO_LARGE)
+      return
+    }
     const address = await postFile(file, held, objectKey(held.dir, file.path || file.name))
     if (!address || !alive || pending.value !== p) return
     p.answer_img = address
@@ -340,6 +356,7 @@ export function useSelfItems() {
     load,
     choose,
     answerAgain,
+    retryRecord,
     chooseOption,
     photoPicked,
     pickPhoto,

@@ -75,6 +75,9 @@ export interface ItemPrice {
 
 export const DEFAULT_OPTIONS: readonly ItemOption[] = ['A', 'B', 'C', 'D'].map((n) => ({ name: n, value: n }))
 export const PHOTO_ITEM = 3
+/** the largest answer photo the page takes */
+export const ANSWER_PHOTO_MAX_BYTES = 10 * 1024 * 1024
+export const PHOTO_TOO_LARGE = '图片大小不能超过10M'
 const NONE = '暂无'
 const DIFFICULTIES: Record<string, string> = { '1': '简单', '2': '中等', '3': '困难' }
 
