@@ -38,6 +38,8 @@ const FLAGS: Record<Outcome, [display: boolean, show: boolean]> = { week: [true,
 
 /** the longest the adverts wait for the card */
 const ADVERT_WAIT_MS = 2000
+/** the card's parts marked with `elementtiming` (gradeCard.vue): their paint is the card's */
+const CARD_ELEMENTS = ['card-value', 'card-detail']
 
 export function useScoreTab() {
   const { status, checkNetwork } = usePageStatus(S.loading)
@@ -190,7 +192,7 @@ export function useScoreTab() {
   /** resolves once the card (or whatever the tab shows after 2 s) has been painted */
   async function afterCard(): Promise<void> {
     await cardDrawn()
-    await new Promise<void>((resolve) => platform.runtime.afterPaint(resolve))
+    await new Promise<void>((resolve) => platform.runtime.afterPaint(resolve, CARD_ELEMENTS))
   }
 
   let disposed = false

@@ -190,8 +190,11 @@ export interface Runtime {
   isAppInstalled(name: string): boolean
   /** the device log */
   log(line: string): void
-  /** runs `task` once what the page shows now has been painted */
-  afterPaint(task: () => void): void
+  /**
+   * runs `task` once what the page shows now has been painted; given the `elementtiming` names of
+   * elements on it, once the browser reports one of them painted (at most a second later)
+   */
+  afterPaint(task: () => void, elements?: readonly string[]): void
 }
 
 // ---------------------------------------------------------------- push notifications

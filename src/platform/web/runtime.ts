@@ -3,6 +3,28 @@ import { installedVersion } from './installedVersion'
 
 declare const __APP_VERSION__: string
 
+/** an element-timing entry: not in TypeScript's DOM types yet */
+const identifierOf = (e: PerformanceEntry): string => ('identifier' in e && typeof e.identifier === 'string' ? e.identifier : '')
+
+const ELEMENT_PAINT_WAIT_MS = 1000
+
+function afterElementPaint(task: () => void, elements: readonly string[]): void {
+  let done = false
+  const finish = () => {
+    if (done) return
+    done = true
+    observer.disconnect()
+    clearTimeout(timer)
+    setTimeout(task, 0)
+  }
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntries().some((e) => elements.includes(identifierOf(e)))) finish()
+  })
+  // buffered: a paint already reported counts
+  observer.observe({ type: 'element', buffered: true })
+  const timer = setTimeout(finish, ELEMENT_PAINT_WAIT_MS)
+}
+
 export function createWebRuntime(): Runtime {
   return {
     closeSplash() {
@@ -26,9 +48,13 @@ export function createWebRuntime(): Runtime {
       else console.log('openURL (no handler in the browser): ' + url)
     },
     isAppInstalled: () => false,
-    afterPaint(task) {
-      // a frame callback runs before its frame's paint, and on a slow phone the paint can reach
-      // the screen after a task queued from it: the next frame's callback comes after it for sure
+    afterPaint(task, elements) {
+      // a frame's callback runs before its paint, and a slow phone can put the paint on screen
+      // after the next frame has begun: where the browser reports element paints, they decide
+      if (elements?.length && PerformanceObserver.supportedEntryTypes?.includes('element')) {
+        afterElementPaint(task, elements)
+        return
+      }
       requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(task, 0)))
     },
     log(line) {
