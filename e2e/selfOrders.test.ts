@@ -24,6 +24,18 @@ async function open(page: Page, path: string) {
 }
 
 test.describe('exam list', () => {
+  test('on a wide screen the floating buttons stay in the corners of the centred frame', async ({ page }) => {
+    await page.setViewportSize({ width: 1366, height: 1024 })
+    await open(page, 'pages/assemblyvolume/index')
+    const frame = { left: (1366 - 540) / 2, right: (1366 + 540) / 2 }
+    const exit = await topPage(page).locator('[data-test="float-exit"]').boundingBox()
+    const buy = await topPage(page).locator('[data-test="float-purchase"]').boundingBox()
+    expect(exit!.x).toBeGreaterThanOrEqual(frame.left)
+    expect(exit!.x).toBeLessThan(frame.left + 60)
+    expect(buy!.x + buy!.width).toBeLessThanOrEqual(frame.right)
+    expect(buy!.x + buy!.width).toBeGreaterThan(frame.right - 60)
+  })
+
   test('the share card links to the list marked as shared, on load and again on a show', async ({ page }) => {
     type Shared = { call: string; card: { link: string } }[]
     const shared = () => page.evaluate(() => (window as unknown as { __wechatShareCards?: Shared }).__wechatShareCards ?? [])
