@@ -48,3 +48,14 @@ test.describe('the home button of the order history', () => {
     await expect(topPage(page)).toHaveAttribute('data-page', 'pages/assemblyvolume/index')
   })
 })
+
+test('on a wide screen the button starts and moves inside the centred frame', async ({ page, seedStore, demoToken }) => {
+  await seedStore({ token: await demoToken(), userInfo: USER_INFO })
+  await page.setViewportSize({ width: 1366, height: 1024 })
+  await open(page, 'static/movable/movable')
+  const left = (1366 - 540) / 2
+  expect(await topPage(page).locator('[data-test="movable-square"]').boundingBox()).toMatchObject({ x: left, y: 0 })
+  await drag(page, '[data-test="movable-square"]', -200, 40)
+  // held at the frame's left edge
+  expect((await topPage(page).locator('[data-test="movable-square"]').boundingBox())?.x).toBeCloseTo(left, 0)
+})
