@@ -139,6 +139,14 @@ test.describe('signed in with three children', () => {
     const topic = encodeURIComponent('八年级数学·一次函数的图像与性质')
     await auditSteps(page, [
       ['lesson', () => launch(page, `#/pages/course/coursedetails?type=题目列表&special_id=7101&special_name=${topic}&gradeid=8`, '[data-test="player"]')],
+      ['pictures', async () => {
+        await el(page, 'lesson-tab-1').click()
+        await expect(el(page, 'lesson-picture').first()).toBeVisible()
+      }],
+      ['comments', async () => {
+        await el(page, 'lesson-tab-2').click()
+        await expect(el(page, 'comment-row').first()).toBeVisible()
+      }],
     ])
   })
 
@@ -230,7 +238,7 @@ test.describe('the self-assessment flow', () => {
       await seedStore({ token: await demoToken(), sysuserid: 51001, openid: 'oDemoOpenid0001' })
     })
 
-    test('item by item: unanswered, answered, its offer and pay-way sheets', async ({ page }) => {
+    test('item by item: unanswered, answered, its offer with the consignee, the area picker and the pay-way sheet', async ({ page }) => {
       const paySheet = page.locator('[data-test="pay-sheet"]')
       await auditSteps(page, [
         ['entry', () => launch(page, '#/pages/assemblyvolume/selfassessment?exam_id=3040', '[data-test="option"]')],
@@ -240,22 +248,48 @@ test.describe('the self-assessment flow', () => {
           await el(page, 'offer-open').click()
           await expect(el(page, 'price').first()).toBeVisible()
         }],
+        ['consignee', async () => {
+          await el(page, 'price').nth(1).click()
+          await expect(el(page, 'consignee')).toBeVisible()
+        }],
+        ['areaPicker', async () => {
+          await el(page, 'pick-area').click()
+          await expect(page.locator('.van-cascader').getByRole('menuitemradio', { name: '江苏省' })).toBeVisible()
+        }],
         ['payWay', async () => {
+          const area = page.locator('.van-cascader')
+          for (const name of ['江苏省', '南京市', '鼓楼区']) await area.getByRole('menuitemradio', { name }).click()
+          await expect(area).toBeHidden()
           await el(page, 'offer-pay').click()
           await expect(paySheet).toBeVisible()
         }],
       ])
     })
 
-    test('the wrong-item book with its buy sheet, and one wrong item', async ({ page }) => {
+    test('the wrong-item book with its pickers and buy sheet, and one wrong item with its video full screen', async ({ page }) => {
       await auditSteps(page, [
         ['wrongBook', () => launch(page, '#/pages/assemblyvolume/wrongtitlebook', '[data-test="wrong-entry"]')],
+        ['paperPicker', async () => {
+          await el(page, 'paper-field').click()
+          await expect(page.locator('[data-test="paper-picker"] .van-cascader__option').first()).toBeVisible()
+        }],
+        ['ratePicker', async () => {
+          await page.locator('.van-cascader__close-icon').click()
+          await el(page, 'rate-field').click()
+          await expect(page.locator('[data-test="rate-picker"] .van-picker__confirm')).toBeVisible()
+        }],
         ['buySheet', async () => {
+          await page.locator('[data-test="rate-picker"] .van-picker__cancel').click()
+          await expect(page.locator('[data-test="rate-picker"]')).toBeHidden()
           await el(page, 'tick-all').click()
           await el(page, 'download').click()
           await expect(page.locator('[data-test="buy-sheet"]')).toBeVisible()
         }],
         ['details', () => visit(page, '/pages/assemblyvolume/details?id=302011', '[data-test="player"]')],
+        ['fullScreenVideo', async () => {
+          await el(page, 'player-full').click()
+          await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true)
+        }],
       ])
     })
   })
