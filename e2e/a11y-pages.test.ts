@@ -3,6 +3,7 @@ import { test, expect, topPage, openApp, USER_INFO } from './fixture'
 import { audit, visit } from './a11y'
 import { seedStudents } from '../demo/data/students'
 import { seedTasks } from '../demo/data/homework-tasks'
+import { SEEDED_VOLUME } from '../demo/data/prepare-previews'
 
 // The membership purchase, its sheet and its result are audited in purchase.test.ts.
 
@@ -37,6 +38,9 @@ async function auditSteps(page: Page, steps: [string, () => Promise<void>][]) {
   }
   expect(found).toEqual(Object.fromEntries(steps.map(([name]) => [name, []])))
 }
+
+/** a query value as the pages read it: URI-encoded JSON */
+const record = (value: object) => encodeURIComponent(JSON.stringify(value))
 
 /** a drill's `condition` built from the demo's own task */
 function condition(exid: number): string {
@@ -95,6 +99,54 @@ test.describe('signed in with three children', () => {
     await auditSteps(page, [
       ['wordSelReply', () => launch(page, `#/pages/exercises/special/wordSelReply?condition=${condition(drill)}`, '[data-test="word-option"]')],
       ['wordFollow', () => visit(page, `/pages/exercises/result/wordFollow?condition=${condition(followed)}`, '[data-test="rate-score"]')],
+    ])
+  })
+
+  test('lesson previews: home, child picker, submission, detail, past previews and statistics', async ({ page }) => {
+    const done = record({ id: 9001, ...SEEDED_VOLUME, chaptername: '11.1 与三角形有关的线段', isdone: 1, endtime: 0 })
+    const open = record({ id: 5102, subjectid: 4, subjectname: '物理', chaptername: '第三章 物态变化', isdone: 0 })
+    const subjectInfo = record({ subjectid: 2, subjectname: '数学', cebieid: SEEDED_VOLUME.cebieid, cebiename: SEEDED_VOLUME.cebiename, url: '' })
+    const cascade = page.locator('[data-test="volume-cascade"]')
+    await auditSteps(page, [
+      ['home', () => launch(page, '#/pages/prepare/home/prepareIndex', '[data-test="preview-card"]')],
+      ['childPicker', async () => {
+        await el(page, 'child-switch').click()
+        await expect(el(page, 'child-picker')).toBeVisible()
+      }],
+      ['addPrepare', () => visit(page, `/pages/prepare/create/addPrepare?notpreview=${open}&isupdate=add`, '[data-test="answer-text"]')],
+      ['detailAnswer', () => visit(page, `/pages/prepare/create/parparedetail?notpreview=${done}`, '[data-test="key-point"]')],
+      ['detailRequirement', async () => {
+        const tab = topPage(page).getByRole('tab', { name: '预习要求' })
+        await tab.click()
+        await expect(tab).toHaveAttribute('aria-selected', 'true')
+        await page.waitForLoadState('networkidle')
+      }],
+      ['past', () => visit(page, `/pages/prepare/past/previouspreview?notpreview=${done}`, '[data-test="unit"]')],
+      ['pastCascade', async () => {
+        await el(page, 'volume-header').click()
+        await expect(cascade.locator('.van-cascader__option').first()).toBeVisible()
+      }],
+      ['statistics', async () => {
+        // the sheet closes from its overlay, which is named
+        await page.getByRole('button', { name: '关闭' }).click({ position: { x: 10, y: 10 } })
+        await expect(cascade).toBeHidden()
+        await visit(page, `/pages/prepare/past/statistics?subjectInfo=${subjectInfo}`, '[data-test="block"]')
+      }],
+    ])
+  })
+
+  test('a topic lesson with its video', async ({ page }) => {
+    const topic = encodeURIComponent('八年级数学·一次函数的图像与性质')
+    await auditSteps(page, [
+      ['lesson', () => launch(page, `#/pages/course/coursedetails?type=题目列表&special_id=7101&special_name=${topic}&gradeid=8`, '[data-test="player"]')],
+      ['pictures', async () => {
+        await el(page, 'lesson-tab-1').click()
+        await expect(el(page, 'lesson-picture').first()).toBeVisible()
+      }],
+      ['comments', async () => {
+        await el(page, 'lesson-tab-2').click()
+        await expect(el(page, 'comment-row').first()).toBeVisible()
+      }],
     ])
   })
 
@@ -179,5 +231,66 @@ test.describe('the self-assessment flow', () => {
         await visit(page, '/pages/assemblyvolume/purchase', '[data-test="package"]')
       }],
     ])
+  })
+
+  test.describe('signed in', () => {
+    test.beforeEach(async ({ seedStore, demoToken }) => {
+      await seedStore({ token: await demoToken(), sysuserid: 51001, openid: 'oDemoOpenid0001' })
+    })
+
+    test('item by item: unanswered, answered, its offer with the consignee, the area picker and the pay-way sheet', async ({ page }) => {
+      const paySheet = page.locator('[data-test="pay-sheet"]')
+      await auditSteps(page, [
+        ['entry', () => launch(page, '#/pages/assemblyvolume/selfassessment?exam_id=3040', '[data-test="option"]')],
+        ['answered', () => visit(page, '/pages/assemblyvolume/selfassessment?exam_id=3010', '[data-test="average"]')],
+        ['offer', async () => {
+          await visit(page, '/pages/assemblyvolume/selfassessment?exam_id=3020&item_id=302001', '[data-test="offer-open"]')
+          await el(page, 'offer-open').click()
+          await expect(el(page, 'price').first()).toBeVisible()
+        }],
+        ['consignee', async () => {
+          await el(page, 'price').nth(1).click()
+          await expect(el(page, 'consignee')).toBeVisible()
+        }],
+        ['areaPicker', async () => {
+          await el(page, 'pick-area').click()
+          await expect(page.locator('.van-cascader').getByRole('menuitemradio', { name: '江苏省' })).toBeVisible()
+        }],
+        ['payWay', async () => {
+          const area = page.locator('.van-cascader')
+          for (const name of ['江苏省', '南京市', '鼓楼区']) await area.getByRole('menuitemradio', { name }).click()
+          await expect(area).toBeHidden()
+          await el(page, 'offer-pay').click()
+          await expect(paySheet).toBeVisible()
+        }],
+      ])
+    })
+
+    test('the wrong-item book with its pickers and buy sheet, and one wrong item with its video full screen', async ({ page }) => {
+      await auditSteps(page, [
+        ['wrongBook', () => launch(page, '#/pages/assemblyvolume/wrongtitlebook', '[data-test="wrong-entry"]')],
+        ['paperPicker', async () => {
+          await el(page, 'paper-field').click()
+          await expect(page.locator('[data-test="paper-picker"] .van-cascader__option').first()).toBeVisible()
+        }],
+        ['ratePicker', async () => {
+          await page.locator('.van-cascader__close-icon').click()
+          await el(page, 'rate-field').click()
+          await expect(page.locator('[data-test="rate-picker"] .van-picker__confirm')).toBeVisible()
+        }],
+        ['buySheet', async () => {
+          await page.locator('[data-test="rate-picker"] .van-picker__cancel').click()
+          await expect(page.locator('[data-test="rate-picker"]')).toBeHidden()
+          await el(page, 'tick-all').click()
+          await el(page, 'download').click()
+          await expect(page.locator('[data-test="buy-sheet"]')).toBeVisible()
+        }],
+        ['details', () => visit(page, '/pages/assemblyvolume/details?id=302011', '[data-test="player"]')],
+        ['fullScreenVideo', async () => {
+          await el(page, 'player-full').click()
+          await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true)
+        }],
+      ])
+    })
   })
 })

@@ -8,3 +8,11 @@ export const CLOSING_OVERLAY: Record<string, string> = { 'aria-label': '关闭' 
 export function nameRateStars(root: HTMLElement | undefined): void {
   root?.querySelectorAll('[role="radio"]').forEach((star, i) => star.setAttribute('aria-label', `${i + 1}星`))
 }
+
+/**
+ * The kit's picker draws each column as a list whose rows are buttons, which is no list to
+ * assistive technology: the columns drop the list role and their rows stay buttons.
+ */
+export function unlistPickerColumns(root: HTMLElement | null | undefined): void {
+  root?.querySelectorAll('.van-picker-column__wrapper').forEach((column) => column.setAttribute('role', 'presentation'))
+}
