@@ -203,6 +203,17 @@ test('the report of a self-marked paper: overall and single-item analysis', asyn
       await expect(el(page, 'report-tab').nth(1)).toHaveAttribute('aria-selected', 'true')
       await page.waitForLoadState('networkidle')
     }],
+    ['scoreFilter', async () => {
+      await el(page, 'filter').click()
+      await expect(page.locator('.van-picker')).toBeVisible()
+    }],
+    ['practicePoints', async () => {
+      await page.getByRole('button', { name: '关闭' }).click({ position: { x: 10, y: 10 } })
+      await expect(page.locator('.van-picker')).toBeHidden()
+      await el(page, 'report-tab').nth(3).click()
+      await el(page, 'point-filter').click()
+      await expect(page.locator('.van-picker')).toBeVisible()
+    }],
   ])
 })
 

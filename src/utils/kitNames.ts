@@ -1,3 +1,5 @@
+import type { Directive } from 'vue'
+
 /**
  * Vant draws a popup as a dialog and, when a tap on it closes the popup, its overlay as a button:
  * both need a name. Popups take an `aria-label` and this as their `overlay-props`.
@@ -16,3 +18,6 @@ export function nameRateStars(root: HTMLElement | undefined): void {
 export function unlistPickerColumns(root: HTMLElement | null | undefined): void {
   root?.querySelectorAll('.van-picker-column__wrapper').forEach((column) => column.setAttribute('role', 'presentation'))
 }
+
+/** `v-unlist-columns` on a kit picker: its columns drop the list role whenever it is drawn */
+export const vUnlistColumns: Directive<HTMLElement> = { mounted: unlistPickerColumns, updated: unlistPickerColumns }
