@@ -377,6 +377,9 @@ test.describe('one wrong item', () => {
     await topPage(page).locator('[data-test="player-full"]').click()
     await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true)
     await expect.poll(paused).toBe(false)
+    // the video fills the screen rather than keeping its place at the top
+    const box = await topPage(page).locator('[data-test="player"] video').boundingBox()
+    expect(box?.height).toBe(page.viewportSize()?.height)
     await page.evaluate(() => document.exitFullscreen())
     await expect.poll(paused).toBe(true)
   })
