@@ -91,7 +91,9 @@ describe('the score tab adverts', () => {
     const ball = wrapper.find('[data-test="hover-ball"]')
     // top: safe top 20 + 300; left: safe width 375 - 40, shifted by half of 812 / 11
     expect(ball.attributes('style')).toContain('top: 320px')
-    expect(ball.attributes('style')).toContain(`+ ${(375 - 40 - 812 / 11 / 2).toFixed(6)}px)`)
+    // counted from the left edge of the centred frame
+    const left = /\+ ([\d.]+)px\)/.exec(ball.attributes('style') ?? '')
+    expect(Number(left?.[1])).toBeCloseTo(375 - 40 - 812 / 11 / 2, 5)
     await wrapper.find('[data-test="ball-close"]').trigger('click')
     expect(adverts.state.buttonvisible).toBe(false)
     expect(wrapper.find('[data-test="hover-ball"]').exists()).toBe(false)
