@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test'
 import { createHash } from 'node:crypto'
-import { test, expect, topPage, storeValue, openApp, USER_INFO, SEED, appHref, toast } from './fixture'
+import { test, expect, topPage, storeValue, openApp, USER_INFO, SEED, appHref, toast, openPage as open } from './fixture'
 
 const LOGIN = 'pages/login/login/login'
 const REG = 'pages/login/reg/reg'
@@ -15,12 +15,6 @@ const NEW_PHONE = '13900000009'
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
 
-
-async function open(page: Page, path: string) {
-  await openApp(page)
-  await appHref(page, '/' + path)
-  await expect(topPage(page)).toHaveAttribute('data-page', path.split('?')[0])
-}
 
 /** every call of the app to one endpoint path, in order, with its query */
 function calls(page: Page, path: string): URLSearchParams[] {

@@ -121,6 +121,19 @@ export async function appHref(page: Page, url: string) {
   }, url)
 }
 
+/** starts the app on a page by its address, as a link does, and waits until that page shows */
+export async function launchAt(page: Page, path: string) {
+  await openApp(page, './#/' + path)
+  await expect(topPage(page)).toHaveAttribute('data-page', path.split('?')[0])
+}
+
+/** opens the app, then a page from inside it, and waits until that page shows */
+export async function openPage(page: Page, path: string) {
+  await openApp(page)
+  await appHref(page, '/' + path)
+  await expect(topPage(page)).toHaveAttribute('data-page', path.split('?')[0])
+}
+
 /** the toast on screen */
 export function toast(page: Page) {
   return page.locator('.app-toast')

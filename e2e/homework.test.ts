@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, openApp, appHref, toast, USER_INFO, SEED } from './fixture'
+import { test, expect, topPage, appHref, toast, USER_INFO, SEED, openPage as open } from './fixture'
 import { seedStudents } from '../demo/data/students'
 import { BAD_ANSWERS } from './homeworkBadAnswers'
 
@@ -8,12 +8,6 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 const shots = process.env.HOMEWORK_SHOTS
 // screenshots are taken at the phone size the pages are drawn for
 if (shots) test.use({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 })
-
-async function open(page: Page, path: string) {
-  await openApp(page)
-  await appHref(page, '/' + path)
-  await expect(topPage(page)).toHaveAttribute('data-page', path.split('?')[0])
-}
 
 async function shot(page: Page, name: string) {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png`, fullPage: false })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, toast, openApp, USER_INFO } from './fixture'
+import { test, expect, topPage, toast, USER_INFO, launchAt as open } from './fixture'
 import { seedStudents } from '../demo/data/students'
 
 // LESSON_SHOTS=<folder> also writes phone-sized screenshots of each page
@@ -15,11 +15,6 @@ const t = (page: Page, id: string) => topPage(page).locator(`[data-test="${id}"]
 
 async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-async function open(page: Page, path: string) {
-  await openApp(page, './#/' + path)
-  await expect(topPage(page)).toHaveAttribute('data-page', path.split('?')[0])
 }
 
 /** leaves the bottom first, as a finger would, so that arriving there counts again */

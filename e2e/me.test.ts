@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { test, expect, topPage, storeValue, openApp, appHref, toast, USER_INFO, SEED } from './fixture'
+import { test, expect, topPage, storeValue, openApp, appHref, toast, USER_INFO, SEED, openPage as open } from './fixture'
 
 const MY = 'pages/my/my'
 const PERSONAL = 'pages/my/personal/personalCenter'
@@ -8,12 +8,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 )
-
-async function open(page: Page, path: string) {
-  await openApp(page)
-  await appHref(page, '/' + path)
-  await expect(topPage(page)).toHaveAttribute('data-page', path)
-}
 
 async function openMyTab(page: Page) {
   await openApp(page)

@@ -1,16 +1,10 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test'
-import { test, expect, topPage, openApp, appHref, toast, USER_INFO } from './fixture'
+import { test, expect, topPage, appHref, toast, USER_INFO, openPage as open } from './fixture'
 
 const LIST = 'pages/applet/applet'
 const BINDING = 'pages/applet/binding'
 const ANALYSIS = 'pages/checkgrade/analysis/examAnalysis'
 const EMPTY_TEXT = '新用户请点击右侧黄色按钮绑定手机号，若绑定正确的参考手机号后仍没有考试，表示本次考试尚未开启查询，请稍后再试。'
-
-async function open(page: Page, path: string) {
-  await openApp(page)
-  await appHref(page, '/' + path)
-  await expect(topPage(page)).toHaveAttribute('data-page', path.split('?')[0])
-}
 
 async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
   const res = await request.get('__demo/sms', { params: { phone } })

@@ -1,10 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, openApp, USER_INFO } from './fixture'
-
-async function open(page: Page, path: string) {
-  await openApp(page, './#/' + path)
-  await expect(topPage(page)).toHaveAttribute('data-page', path)
-}
+import { test, expect, topPage, USER_INFO, launchAt as open } from './fixture'
 
 /** a finger drag of `dx`, `dy` px from the element's centre */
 async function drag(page: Page, selector: string, dx: number, dy: number) {

@@ -1,17 +1,11 @@
 import type { Page, Route } from '@playwright/test'
-import { test, expect, topPage, openApp, appHref, toast, USER_INFO } from './fixture'
+import { test, expect, topPage, appHref, toast, USER_INFO, openPage as open } from './fixture'
 
 const ORDERS = 'pages/my/order/order'
 const INVOICE = 'pages/my/order/invoice'
 
 async function signedIn(page: Page, seedStore: (v: Record<string, unknown>) => Promise<void>, demoToken: () => Promise<string>) {
   await seedStore({ token: await demoToken(), userInfo: USER_INFO })
-}
-
-async function open(page: Page, path: string) {
-  await openApp(page)
-  await appHref(page, '/' + path)
-  await expect(topPage(page)).toHaveAttribute('data-page', path.split('?')[0])
 }
 
 const cards = (page: Page) => topPage(page).locator('[data-test="order"]')

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, openApp, appHref, toast } from './fixture'
+import { test, expect, topPage, appHref, toast, launchAt as open } from './fixture'
 import { ABORT, NOT_JSON, REFUSED, scrollToEnd } from './selfFlowAnswers'
 
 const INDEX = 'pages/assemblyvolume/index'
@@ -17,11 +17,6 @@ const tabs = (page: Page) => topPage(page).locator('[data-test="exam-tab"]')
 const exams = (page: Page) => topPage(page).locator('[data-test="exam"]')
 const cards = (page: Page) => topPage(page).locator('[data-test="order"]')
 const dialog = (page: Page) => page.locator('.van-dialog')
-
-async function open(page: Page, path: string) {
-  await openApp(page, './#/' + path)
-  await expect(topPage(page)).toHaveAttribute('data-page', path)
-}
 
 test.describe('exam list', () => {
   test('on a wide screen the floating buttons stay in the corners of the centred frame', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, openApp, toast } from './fixture'
+import { test, expect, topPage, toast, launchAt as open } from './fixture'
 import { ABORT, NOT_JSON, REFUSED, counter, scrollToEnd, type Answer } from './selfFlowAnswers'
 
 const BOOK = 'pages/assemblyvolume/wrongtitlebook'
@@ -18,11 +18,6 @@ const paySheet = (page: Page) => page.locator('[data-test="pay-sheet"]')
 
 const entries = (page: Page) => topPage(page).locator('[data-test="wrong-entry"]')
 const field = (page: Page, name: 'paper' | 'rate') => topPage(page).locator(`[data-test="${name}-field"]`)
-
-async function open(page: Page, path: string) {
-  await openApp(page, './#/' + path)
-  await expect(topPage(page)).toHaveAttribute('data-page', path.split('?')[0])
-}
 
 /** the picker opens on the paper level of the chosen subject: back to the subjects first */
 async function chooseSubject(page: Page, name: string) {
