@@ -1,5 +1,5 @@
 // The result pages: a task's result for the chosen child, loaded again on pull-down.
-import { shallowRef, type ShallowRef } from 'vue'
+import { computed, shallowRef, type ShallowRef } from 'vue'
 import { STATUS, usePullDownReload } from '@/composables/usePageStatus'
 import type { StudentRecord } from '@/services/currentStudent'
 import type { TaskCondition } from '@/services/homework/task'
@@ -29,5 +29,8 @@ export function useResult<R>(fetch: (c: StudentRecord, t: TaskCondition) => Prom
   })
   usePullDownReload(load)
 
-  return { status, task, result, load }
+  /** the task's statement as the statement blocks take it */
+  const statement = computed(() => (task.value ? { extype: task.value.extype, title: task.value.title, content: task.value.content, paper: task.value.paper } : null))
+
+  return { status, task, result, load, statement }
 }
